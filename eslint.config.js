@@ -1,0 +1,35 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+
+export default tseslint.config(
+  { ignores: ["node_modules", "dist", "dist-e2e", "test-results", "playwright-report", "bench/results"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ["src/**/*.ts"],
+    ignores: ["src/platform/**"],
+    rules: {
+      // Only the platform layer may reach the browser's stores, network and timers.
+      "no-restricted-globals": [
+        "error",
+        "localStorage",
+        "sessionStorage",
+        "indexedDB",
+        "fetch",
+        "setTimeout",
+        "setInterval",
+        "requestAnimationFrame",
+      ],
+      "no-restricted-properties": [
+        "error",
+        { object: "window", message: "Use the platform interface." },
+        { object: "document", property: "addEventListener", message: "Use the platform interface." },
+      ],
+    },
+  },
+  {
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+    },
+  },
+);

@@ -1,0 +1,12 @@
+// Defaults shared by the build settings of the app and the local demo service, so that a fresh
+// checkout signs in to the demo service without any configuration. A deployment overrides them
+// through the environment (see the README's settings table).
+
+/** Loopback port of `npm start` (app and demo service on one origin). */
+export const DEFAULT_PORT = 8080;
+
+/** OAuth client identifier the app presents to the token service. */
+export const DEFAULT_CLIENT_ID = "brennox-online-mobile";
+
+/** Client secret the demo token service issues to the app; only good for the demo service. */
+export const DEFAULT_CLIENT_SECRET = "itnDvdVk99rHsp1dd4gbvnNPK1B5/yYbxl+9Q8L7Y5I=";

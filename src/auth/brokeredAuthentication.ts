@@ -1,0 +1,73 @@
+// The token-service client: the OAuth 2.0 password grant, with the app authenticated by HTTP Basic.
+import type { App } from "../frame/app";
+import { errorProcess } from "../frame/common";
+import { isJsonObject } from "./records";
+
+/** Every request gets a time limit; past it the request counts as one that got no reply. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** Standard Base64 (RFC 4648 alphabet, padded) of the UTF-8 bytes of a text. */
+export function base64(text: string): string {
+  let binary = "";
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The token request form, fields in this order, each value form-encoded. */
+export function tokenForm(un: string, pw: string, scope: string): string {
+  return new URLSearchParams([
+    ["grant_type", "password"],
+    ["username", un],
+    ["password", pw],
+    ["scope", scope],
+  ]).toString();
+}
+
+/** The JSON object of a reply body, or null when the body is not one. */
+export function parseJsonObject(body: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(body);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export class BrokeredAuthentication {
+  constructor(
+    readonly stsEndpointAddress: string,
+    readonly scope: string,
+    private readonly app: App,
+  ) {}
+
+  /** Requests a token; `callback` gets the granted `access_token`, a failure goes to `errorProcess`. */
+  requestToken(un: string, pw: string, callback: (token: string) => void): void {
+    void this.app.platform
+      .http({
+        method: "POST",
+        url: this.stsEndpointAddress,
+        headers: {
+          Authorization: this.createBasicAuthorisationHeader(),
+          "Content-Type": "application/x-www-form-urlencoded; charset=utf-8",
+          Accept: "application/json",
+        },
+        body: tokenForm(un, pw, this.scope),
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+      .then((reply) => {
+        const granted = reply.status >= 200 && reply.status <= 299 ? parseJsonObject(reply.body) : null;
+        const token = granted?.access_token;
+        // A success without a usable token is a failure too: signing in with no token cannot work.
+        if (typeof token === "string" && token !== "") callback(token);
+        else errorProcess(this.app, { status: reply.status }, "login");
+      });
+  }
+
+  createAuthorisationHeader(token: string): string {
+    return "Bearer " + token;
+  }
+
+  private createBasicAuthorisationHeader(): string {
+    return "Basic " + base64(`${this.app.config.CLIENT_ID}:${this.app.config.CLIENT_SECRET}`);
+  }
+}

@@ -1,0 +1,158 @@
+// The records of the mobile service, their resource URLs and the request bodies.
+// Records are kept whole as they arrived; the app reads the fields it knows through the
+// helpers below, which never trust a field's JSON type, and sends bodies built field by field.
+
+export type JsonObject = { [key: string]: unknown };
+
+/** Reply of Read client, kept whole as `gUserinfo`. */
+export interface ClientRecord extends JsonObject {
+  userName?: unknown;
+  organisation?: unknown;
+  scratchPad?: unknown;
+  extensions?: unknown;
+}
+
+/** Reply of Read extension, kept whole as `gExtension`; also the entries of `extensions`. */
+export interface ExtensionRecord extends JsonObject {
+  extensionNumber?: unknown;
+  links?: unknown;
+  contacts?: unknown;
+  dial1?: unknown;
+  isDial1Allowed?: unknown;
+  isCallDivertAllowed?: unknown;
+  isCallDiverted?: unknown;
+  callDivertNumber?: unknown;
+}
+
+export interface ContactRecord extends JsonObject {
+  id?: unknown;
+  title?: unknown;
+  firstName?: unknown;
+  lastName?: unknown;
+  homeTelephoneNumber?: unknown;
+  mobileNumber?: unknown;
+  status?: unknown;
+}
+
+export interface LinkRecord extends JsonObject {
+  href?: unknown;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A field as text for the screen: strings as they are, numbers in their plain decimal form,
+ * booleans as words; null, absent and anything else (objects, arrays) as the empty text.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "boolean") return String(value);
+  return "";
+}
+
+/** A flag: only the JSON boolean true counts as true. */
+export function flagOf(value: unknown): boolean {
+  return value === true;
+}
+
+/** The elements of an array field that are objects; a missing or malformed field gives none. */
+export function recordsOf<T extends JsonObject>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isJsonObject) as T[]) : [];
+}
+
+/** The `href` of the first link of an extension entry, or null when there is none. */
+export function extensionLinkOf(entry: ExtensionRecord): string | null {
+  const links = Array.isArray(entry.links) ? entry.links : [];
+  const href = isJsonObject(links[0]) ? links[0].href : undefined;
+  return typeof href === "string" && href !== "" ? href : null;
+}
+
+/**
+ * Percent-encodes a value as one path segment: ASCII letters, digits and "-._~" stand for
+ * themselves, every other UTF-8 byte becomes %XX (so "/" can never start a new segment).
+ */
+export function encodeSegment(value: unknown): string {
+  return encodeURIComponent(textOf(value)).replace(
+    /[!'()*]/g,
+    (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+/** The client URL: no trailing "/". */
+export function clientUrl(serverUrl: string, userName: unknown): string {
+  return `${serverUrl}v1/clients/${encodeSegment(userName)}`;
+}
+
+export function extensionUrl(serverUrl: string, userName: unknown, extensionNumber: unknown): string {
+  return `${clientUrl(serverUrl, userName)}/extensions/${encodeSegment(extensionNumber)}/`;
+}
+
+export function contactsUrl(serverUrl: string, userName: unknown, extensionNumber: unknown): string {
+  return `${extensionUrl(serverUrl, userName, extensionNumber)}contacts/`;
+}
+
+export function contactUrl(
+  serverUrl: string,
+  userName: unknown,
+  extensionNumber: unknown,
+  id: unknown,
+): string {
+  return `${contactsUrl(serverUrl, userName, extensionNumber)}${encodeSegment(id)}/`;
+}
+
+/** Adds `key` with the held value in the JSON type it arrived in; a field the record lacks stays out. */
+function copyAsReceived(body: JsonObject, record: JsonObject, key: string): void {
+  if (Object.prototype.hasOwnProperty.call(record, key)) body[key] = record[key];
+}
+
+export function clientUpdateBody(organisation: string, scratchPad: string): JsonObject {
+  return { organisation, scratchPad };
+}
+
+export function dialBody(dial1: string, extension: ExtensionRecord): JsonObject {
+  const body: JsonObject = { dial1, isCallDiverted: flagOf(extension.isCallDiverted) ? "true" : "false" };
+  copyAsReceived(body, extension, "callDivertNumber");
+  return body;
+}
+
+export function divertBody(
+  callDivertNumber: string,
+  isCallDiverted: boolean,
+  extension: ExtensionRecord,
+): JsonObject {
+  const body: JsonObject = { callDivertNumber, isCallDiverted };
+  copyAsReceived(body, extension, "dial1");
+  return body;
+}
+
+export function divertOffBody(extension: ExtensionRecord): JsonObject {
+  const body: JsonObject = { callDivertNumber: "" };
+  copyAsReceived(body, extension, "dial1");
+  return body;
+}
+
+export interface ContactFields {
+  title: string;
+  firstName: string;
+  lastName: string;
+  homeTelephoneNumber: string;
+  mobileNumber: string;
+  status: string;
+}
+
+export function contactBody(fields: ContactFields): JsonObject {
+  const { title, firstName, lastName, homeTelephoneNumber, mobileNumber, status } = fields;
+  return { title, firstName, lastName, homeTelephoneNumber, mobileNumber, status };
+}
+
+/** Copies the three Dial 1 and divert fields of an extension update's reply into the held record. */
+export function applyExtensionUpdate(extension: ExtensionRecord, reply: unknown): void {
+  const fields = isJsonObject(reply) ? reply : {};
+  for (const key of ["dial1", "isCallDiverted", "callDivertNumber"]) {
+    if (Object.prototype.hasOwnProperty.call(fields, key)) extension[key] = fields[key];
+    else delete extension[key];
+  }
+}

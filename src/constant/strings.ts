@@ -1,0 +1,107 @@
+// The string tables: the base table, the stored language's table over it, and the language
+// names. Only the stored language's table is loaded (each is its own chunk of the build).
+import { config } from "../config";
+import type { ForgotLoginTable } from "../../build/settings";
+import type { KeyValueStore } from "../platform/platform";
+import resource from "./resource.json";
+import othlang from "./othlang.json";
+
+export const LANGUAGE_CODES = ["en", "fr", "ct", "ma", "tu", "th", "ch", "ja", "ar"] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+/** The document language that screen readers and fonts need for each of the app's own codes. */
+export const DOCUMENT_LANGUAGE: Record<LanguageCode, string> = {
+  en: "en",
+  fr: "fr",
+  ct: "zh-Hant",
+  ma: "ms",
+  tu: "tr",
+  th: "th",
+  ch: "zh-Hans",
+  ja: "ja",
+  ar: "ar",
+};
+
+type Table = Record<string, string>;
+const languageTables = import.meta.glob<Table>("./resource-*.json", { import: "default" });
+
+export function isLanguageCode(code: string | null): code is LanguageCode {
+  return (LANGUAGE_CODES as readonly string[]).includes(code ?? "");
+}
+
+export class StringTable {
+  private readonly texts = new Map<string, string>();
+  /** The stored language of this run; null when none is stored. */
+  newLang: string | null = null;
+
+  /** Fills the table: base texts, the stored language's texts over them, then the language names. */
+  async loadStringTables(settings: KeyValueStore): Promise<void> {
+    this.newLang = await settings.get("Language");
+    this.add(resource, "resource");
+    const load = languageTables[`./resource-${this.newLang}.json`];
+    if (load && isLanguageCode(this.newLang)) {
+      try {
+        this.add(await load(), this.newLang);
+      } catch {
+        // A table that cannot be loaded leaves the base texts in effect.
+      }
+    }
+    this.add(othlang);
+  }
+
+  /** The text of `key` in the loaded tables, or undefined when none defines it. */
+  lookupText(key: string): string | undefined {
+    return this.texts.get(key);
+  }
+
+  private add(table: Table, linksOf?: ForgotLoginTable): void {
+    for (const [key, text] of Object.entries(table)) this.texts.set(key, text);
+    if (linksOf) this.texts.set("forgotLogInLinks", config.FORGOT_LOGIN_LINKS[linksOf]);
+  }
+}
+
+/** Shows a text as plain text; only "<br>" inside it starts a new line. */
+export function setText(element: Element, text: string): void {
+  const lines = text.split("<br>");
+  const nodes: Node[] = [];
+  lines.forEach((line, index) => {
+    if (index > 0) nodes.push(element.ownerDocument.createElement("br"));
+    nodes.push(element.ownerDocument.createTextNode(line));
+  });
+  element.replaceChildren(...nodes);
+}
+
+/** Containers whose content runs right to left in Arabic. */
+const RTL_CONTAINERS = [
+  ".answering_content",
+  "#transfer_list",
+  ".contact_container",
+  ".contact_edit_data",
+  ".communication_list",
+];
+const TEXT_FIELDS = 'input[type="text"], input[type="password"], input[type="tel"], textarea';
+
+/** Puts every screen text in place from the loaded tables; for Arabic, lays the screens out right to left. */
+export function bindScreenTexts(root: Document, strings: StringTable): void {
+  const rtl = strings.newLang === "ar";
+  for (const element of root.querySelectorAll<HTMLElement>('[data-name^="st_"]')) {
+    const text = strings.lookupText(element.dataset.name!.slice(3));
+    if (text !== undefined) {
+      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+        element.placeholder = text;
+        element.setAttribute("aria-label", text);
+      } else {
+        setText(element, text);
+      }
+    }
+    if (rtl) element.dir = "rtl";
+  }
+  if (rtl) {
+    for (const element of root.querySelectorAll<HTMLElement>([TEXT_FIELDS, ...RTL_CONTAINERS].join(", "))) {
+      element.dir = "rtl";
+    }
+  }
+  const html = root.documentElement;
+  html.lang = isLanguageCode(strings.newLang) ? DOCUMENT_LANGUAGE[strings.newLang] : "en";
+  html.dir = rtl ? "rtl" : "ltr";
+}

@@ -1,0 +1,41 @@
+// Alerts and external pages: the two ways the app reaches the user outside its screens.
+import { lookupText, type App } from "./app";
+
+/** Every alert of the app has this title, in every language. */
+export const ALERT_TITLE = "Voxtana";
+
+/** Shows a native alert and returns at once; without `buttonName` the platform's default label shows. */
+export function showAlert(app: App, title: string, message: string, buttonName?: string): void {
+  app.platform.showAlert({ title, message, buttonName, dismissed: alertDismissed });
+}
+
+/** The press of an alert's button changes nothing. */
+export function alertDismissed(): void {}
+
+/**
+ * Encodes an address as a whole: letters, digits, -_.!~*'() and ;/?:@&=+$,# stay, every other
+ * character becomes the %XX of its UTF-8 bytes, a "%" already there included.
+ */
+export function encodeExternalUrl(url: string): string {
+  // A lone surrogate has no UTF-8 form; it stands for the replacement character.
+  return encodeURI(
+    url.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD"),
+  );
+}
+
+/** Opens an address in the system browser; the app stays on its screen. */
+export function loadExtenalURL(app: App, url: string): void {
+  app.platform.openExternal(encodeExternalUrl(url));
+}
+
+/** The alert for a failed token request; `error.status` is 0 when no reply came. */
+export function errorProcess(app: App, error: { status: number }, type: "login"): void {
+  app.busy.hide();
+  const key =
+    error.status === 0
+      ? "checkNetworkConn"
+      : type === "login" && error.status === 500
+        ? "troubleConn"
+        : "namePassInvalid";
+  showAlert(app, ALERT_TITLE, lookupText(app, key), lookupText(app, "ok"));
+}

@@ -1,0 +1,146 @@
+// The frame around the screens: tap guard, drag block, sizing, header, pop-ups and back key.
+import { byId, onTap, type App } from "./app";
+
+/** Taps closer than this to the last accepted one are dropped. */
+export const TAP_INTERVAL_MS = 1000;
+/** Height of every header but the Loading screen's, which has none. */
+export const HEADER_HEIGHT = 50;
+
+export const PAGE_IDS = [
+  "loading_pg",
+  "lang_pg",
+  "login_pg",
+  "communication_pg",
+  "transfer_pg",
+  "contact_pg",
+  "contact_edit_pg",
+  "dial_pg",
+  "dial_edit_pg",
+  "divert_pg",
+  "divert_edit_pg",
+  "answering_pg",
+  "answering_edit_pg",
+] as const;
+
+/** Screens on which a tap on the header logos does nothing. */
+const LOGO_INERT = new Set(["lang_pg", "login_pg", "communication_pg"]);
+/** Screens on which the hardware back key ends the app. */
+const BACK_KEY_EXITS = new Set(["communication_pg", "login_pg"]);
+
+/** Decides a tap: dropped while the busy indicator shows or within 1000 ms of the last accepted tap. */
+export function acceptTap(app: App, time: number): boolean {
+  if (app.busy.isShown()) return false;
+  if (time - app.last_click_time < TAP_INTERVAL_MS) return false;
+  app.last_click_time = time;
+  return true;
+}
+
+export function installTapGuard(app: App): void {
+  app.last_click_time = app.platform.now();
+  app.platform.installTapGuard((time) => acceptTap(app, time));
+  app.platform.installDragBlock();
+}
+
+/** First-time set-up of a screen: its height and its content's height from the window, the logo sizes. */
+function sizeScreen(app: App, page: HTMLElement): void {
+  const { width, height } = app.platform.windowSize();
+  const header = page.dataset.header === "none" ? 0 : HEADER_HEIGHT;
+  const content = page.querySelector<HTMLElement>(".content");
+  page.style.height = `${height}px`;
+  app.session.gContentHeight = height - header;
+  if (content) content.style.height = `${app.session.gContentHeight}px`;
+  const small = width <= 400;
+  setLogo(byId(app, "top_bar_logo"), small ? [100, 15, 19.5] : [150, 20, 17]);
+  setLogo(byId(app, "top_bar_logo1"), small ? [60, 15, 19.5] : [90, 20, 18]);
+}
+
+function setLogo(logo: HTMLElement, [width, height, top]: [number, number, number]): void {
+  logo.style.width = `${width}px`;
+  logo.style.height = `${height}px`;
+  logo.style.top = `${top}px`;
+}
+
+/** Shows the header controls of the screen that became current, its title, and moves focus to it. */
+function showHeaderOf(app: App, page: HTMLElement): void {
+  const kind = page.dataset.header ?? "";
+  byId(app, "header").hidden = kind === "none";
+  byId(app, "common_back").hidden = !kind.includes("back");
+  byId(app, "home_settings").hidden = !kind.includes("settings");
+  app.document.title = page.dataset.title ?? "";
+  page.querySelector<HTMLElement>("h1")?.focus({ preventScroll: true });
+}
+
+/** The two pop-ups of the settings button; at most one is open. */
+export class Popups {
+  constructor(private readonly app: App) {}
+
+  open(id: "popupSelectLang" | "settings_menu"): void {
+    this.close();
+    const popup = byId(this.app, id);
+    const button = byId(this.app, "home_settings").getBoundingClientRect();
+    popup.style.top = `${button.bottom}px`;
+    if (id === "settings_menu") popup.style.right = "0px";
+    else popup.style.right = `${Math.max(0, this.app.platform.windowSize().width - button.right)}px`;
+    byId(this.app, "popup_screen").hidden = false;
+    popup.hidden = false;
+    popup.querySelector<HTMLElement>("button")?.focus();
+  }
+
+  isOpen(): boolean {
+    return !byId(this.app, "popupSelectLang").hidden || !byId(this.app, "settings_menu").hidden;
+  }
+
+  close(): void {
+    for (const id of ["popup_screen", "popupSelectLang", "settings_menu"]) byId(this.app, id).hidden = true;
+  }
+}
+
+/** Registers the frame's own handlers; the screen modules register theirs after it. */
+export function registerFrame(app: App, popups: Popups): void {
+  for (const pageId of PAGE_IDS) app.nav.on(pageId, "create", () => sizeScreen(app, byId(app, pageId)));
+
+  onTap(app, "header_logos", () => {
+    if (!LOGO_INERT.has(app.nav.current() ?? "")) app.nav.open("communication_pg");
+  });
+  onTap(app, "home_settings", () => {
+    popups.open(app.nav.current() === "login_pg" ? "popupSelectLang" : "settings_menu");
+  });
+  onTap(app, "popup_screen", () => popups.close());
+  onTap(app, "popupSelectLang", () => app.nav.open("lang_pg", "none"));
+  onTap(app, "LogoutPopBtn", () => void logout(app));
+  onTap(app, "LangSelPopBtn", () => {
+    app.session.gSelectType = 2;
+    app.nav.open("lang_pg", "slide");
+  });
+  onTap(app, "common_back", () => {
+    app.session.gAnsweringEvent = 0;
+    app.nav.back();
+  });
+
+  app.platform.onReady(() => app.platform.onBackKey(() => backKey(app, popups)));
+}
+
+/** Every stored setting and the remembered token go; the session in memory stays as it is. */
+async function logout(app: App): Promise<void> {
+  await Promise.all([app.platform.settings.clear(), app.platform.secure.clear()]);
+  app.nav.open("login_pg", "none");
+}
+
+/** The hardware back key, decided by the current screen alone. */
+export function backKey(app: App, popups: Popups): void {
+  const current = app.nav.current();
+  if (current === null || current === "loading_pg") return;
+  if (BACK_KEY_EXITS.has(current)) {
+    app.platform.exitApp();
+  } else if (popups.isOpen()) {
+    popups.close();
+  } else {
+    app.nav.back();
+  }
+}
+
+/** Called by the navigator when a screen becomes current. */
+export function screenBecameCurrent(app: App, popups: Popups, page: HTMLElement): void {
+  popups.close();
+  showHeaderOf(app, page);
+}

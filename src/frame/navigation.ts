@@ -1,0 +1,129 @@
+// The screen history and the moves between screens, with the four screen events.
+import type { Platform } from "../platform/platform";
+
+/** "slide", "none" (immediate), or undefined for the default transition. */
+export type Transition = "slide" | "none" | undefined;
+export type ScreenEvent = "create" | "beforeshow" | "show" | "hide";
+type Handler = () => void;
+
+interface HistoryEntry {
+  pageId: string;
+  transition: Transition;
+}
+
+/** How long the slide and default transitions play (the CSS animations take as long). */
+export const TRANSITION_MS = 300;
+
+export interface NavigatorHooks {
+  /** Runs in step 3 of every change: every screen change hides the busy indicator. */
+  hideBusy(): void;
+  /** Runs when a screen becomes current, before its transition plays. */
+  becameCurrent(page: HTMLElement, previous: HTMLElement | null): void;
+}
+
+export class Navigator {
+  private readonly handlers = new Map<string, Handler[]>();
+  private readonly created = new Set<string>();
+  private readonly history: HistoryEntry[] = [];
+  private position = -1;
+  private changing = false;
+  private readonly pending: Array<() => void> = [];
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly root: Document,
+    private readonly hooks: NavigatorHooks,
+  ) {}
+
+  /** Registers a handler for a screen event; handlers run in the order they were registered. */
+  on(pageId: string, event: ScreenEvent, handler: Handler): void {
+    const key = `${pageId} ${event}`;
+    const list = this.handlers.get(key);
+    if (list) list.push(handler);
+    else this.handlers.set(key, [handler]);
+  }
+
+  /** The page id of the current screen, or null before the first screen is shown. */
+  current(): string | null {
+    return this.position >= 0 ? this.history[this.position].pageId : null;
+  }
+
+  /** The page ids of the history, oldest first, and the current position. */
+  snapshot(): { pages: string[]; position: number } {
+    return { pages: this.history.map((entry) => entry.pageId), position: this.position };
+  }
+
+  /** Forward change: entries after the current one are dropped, the new screen is appended. */
+  open(pageId: string, transition?: Transition): void {
+    this.whenIdle(() => {
+      const previous = this.current();
+      this.history.splice(this.position + 1);
+      this.history.push({ pageId, transition });
+      this.position = this.history.length - 1;
+      this.change(previous, pageId, previous === null ? "none" : transition, false);
+    });
+  }
+
+  /** One step back in the history; nothing on the first screen. */
+  back(): void {
+    this.whenIdle(() => {
+      if (this.position <= 0) return;
+      const previous = this.current();
+      this.position -= 1;
+      this.change(previous, this.history[this.position].pageId, "slide", true);
+    });
+  }
+
+  /** A move asked for during a change waits until that change has ended, in the order asked. */
+  private whenIdle(move: () => void): void {
+    if (this.changing) this.pending.push(move);
+    else move();
+  }
+
+  private change(fromId: string | null, toId: string, transition: Transition, backward: boolean): void {
+    this.changing = true;
+    const from = fromId === null ? null : this.page(fromId);
+    const to = this.page(toId);
+    if (!this.created.has(toId)) {
+      this.created.add(toId);
+      this.emit(toId, "create");
+    }
+    this.emit(toId, "beforeshow");
+    this.hooks.hideBusy();
+
+    const animation =
+      transition === "none" || this.platform.prefersReducedMotion()
+        ? null
+        : transition === "slide"
+          ? backward
+            ? "slide-back-in"
+            : "slide-in"
+          : "fade-in";
+    to.hidden = false;
+    if (animation) to.classList.add(animation);
+    this.hooks.becameCurrent(to, from);
+
+    const finish = () => {
+      if (animation) to.classList.remove(animation);
+      if (from && from !== to) {
+        from.hidden = true;
+        this.emit(fromId as string, "hide");
+      }
+      this.emit(toId, "show");
+      this.changing = false;
+      while (!this.changing && this.pending.length > 0) this.pending.shift()?.();
+    };
+    if (animation) this.platform.setTimer(TRANSITION_MS, finish);
+    else finish();
+  }
+
+  private emit(pageId: string, event: ScreenEvent): void {
+    for (const handler of this.handlers.get(`${pageId} ${event}`) ?? []) handler();
+  }
+
+  private page(pageId: string): HTMLElement {
+    const page = this.root.getElementById(pageId);
+    if (!page) throw new Error(`No screen ${pageId}`);
+    return page;
+  }
+}

@@ -1,0 +1,56 @@
+// A scroll area over one element of a screen. The content scrolls natively inside it; the
+// object exists so that each screen can make its area anew on every showing and release the
+// old one, as the screens' slots (`gAppScroll`, `gContactScroll`, ...) expect.
+export interface ScrollOptions {
+  /** Whether the content may bounce past its ends (default true). */
+  bounce?: boolean;
+}
+
+export class ScrollArea {
+  private released = false;
+
+  constructor(
+    readonly element: HTMLElement,
+    options: ScrollOptions = {},
+  ) {
+    element.classList.add("scroll-area");
+    element.style.overscrollBehavior = options.bounce === false ? "none" : "contain";
+  }
+
+  /** Takes in a change of the content's size; native scrolling measures on its own. */
+  refresh(): void {
+    if (this.released) return;
+    const top = this.element.scrollTop;
+    const maxTop = Math.max(0, this.element.scrollHeight - this.element.clientHeight);
+    if (top > maxTop) this.element.scrollTop = maxTop;
+  }
+
+  scrollToTop(): void {
+    if (!this.released) this.element.scrollTop = 0;
+  }
+
+  /** Releases the area; the element keeps its content. */
+  destroy(): void {
+    this.released = true;
+  }
+}
+
+/** A slot that holds at most one scroll area: putting a new one in releases the old one. */
+export class ScrollSlot {
+  private area: ScrollArea | null = null;
+
+  get current(): ScrollArea | null {
+    return this.area;
+  }
+
+  release(): void {
+    this.area?.destroy();
+    this.area = null;
+  }
+
+  replace(element: HTMLElement, options?: ScrollOptions): ScrollArea {
+    this.release();
+    this.area = new ScrollArea(element, options);
+    return this.area;
+  }
+}

@@ -1,0 +1,51 @@
+// The start-up sequence: session, tap guard, every module's handlers, string tables, texts,
+// then the Loading screen. The app does not wait for the platform's ready report.
+import { config } from "../config";
+import { bindScreenTexts, StringTable } from "../constant/strings";
+import type { Platform } from "../platform/platform";
+import type { App } from "./app";
+import { BusyIndicator } from "./busy";
+import { installTapGuard, Popups, registerFrame, screenBecameCurrent } from "./main";
+import { Navigator } from "./navigation";
+import { ScrollSlot } from "./scroll";
+import { createSession } from "./session";
+
+/** A module's `register`: attaches its handlers to the frame's events and taps, once. */
+export type RegisterModule = (app: App) => void;
+
+export async function startApp(
+  platform: Platform,
+  document: Document,
+  modules: RegisterModule[],
+): Promise<App> {
+  const session = createSession();
+  const busy = new BusyIndicator(document.getElementById("busy")!);
+  let popups: Popups | null = null;
+  const nav = new Navigator(platform, document, {
+    hideBusy: () => busy.hide(),
+    becameCurrent: (page) => screenBecameCurrent(app, popups!, page),
+  });
+  const app: App = {
+    platform,
+    config,
+    session,
+    strings: new StringTable(),
+    nav,
+    busy,
+    document,
+    gAppScroll: new ScrollSlot(),
+    last_click_time: 0,
+  };
+  popups = new Popups(app);
+
+  installTapGuard(app);
+  registerFrame(app, popups);
+  for (const register of modules) register(app);
+
+  await app.strings.loadStringTables(platform.settings);
+  session.newLang = app.strings.newLang;
+  bindScreenTexts(document, app.strings);
+
+  nav.open("loading_pg");
+  return app;
+}

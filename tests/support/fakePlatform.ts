@@ -1,0 +1,177 @@
+// A platform for tests: a clock that moves only when told, in-memory stores, scripted HTTP
+// replies with every request recorded, recorded alerts, and a back key to press.
+import type {
+  AlertOptions,
+  HttpReply,
+  HttpRequest,
+  KeyValueStore,
+  Platform,
+  Remove,
+} from "../../src/platform/platform";
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async clear() {
+    this.data.clear();
+  }
+  entries(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}
+
+/** A scripted reply, or a function of the request that gives one; `null` never answers. */
+export type Script = Partial<HttpReply> | null | ((request: HttpRequest) => Partial<HttpReply> | null);
+
+interface Timer {
+  at: number;
+  run: () => void;
+  seq: number;
+}
+
+export interface FakeOptions {
+  settings?: Record<string, string>;
+  secure?: Record<string, string>;
+  width?: number;
+  height?: number;
+  /** Transitions immediate unless false. */
+  reducedMotion?: boolean;
+  /** Start time of the clock. */
+  start?: number;
+}
+
+export class FakePlatform implements Platform {
+  time: number;
+  private timers: Timer[] = [];
+  private seq = 0;
+  readonly settings: MemoryStore;
+  readonly secure: MemoryStore;
+  readonly requests: HttpRequest[] = [];
+  readonly alerts: AlertOptions[] = [];
+  readonly opened: string[] = [];
+  splashes = 0;
+  exited = false;
+  width: number;
+  height: number;
+  reducedMotion: boolean;
+  private scripts: Script[] = [];
+  private readyCallbacks: Array<() => void> = [];
+  private isReady = false;
+  private backKeyHandlers: Array<() => void> = [];
+
+  constructor(options: FakeOptions = {}) {
+    this.time = options.start ?? 1_000_000;
+    this.settings = new MemoryStore(options.settings);
+    this.secure = new MemoryStore(options.secure);
+    this.width = options.width ?? 375;
+    this.height = options.height ?? 667;
+    this.reducedMotion = options.reducedMotion ?? true;
+  }
+
+  now() {
+    return this.time;
+  }
+  setTimer(ms: number, run: () => void): Remove {
+    const timer = { at: this.time + ms, run, seq: this.seq++ };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
+  }
+  /** Moves the clock on, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((t) => t !== due);
+      this.time = Math.max(this.time, due.at);
+      due.run();
+    }
+    this.time = end;
+  }
+  windowSize() {
+    return { width: this.width, height: this.height };
+  }
+  prefersReducedMotion() {
+    return this.reducedMotion;
+  }
+
+  private removers: Remove[] = [];
+  installTapGuard(accept: (time: number, target: Element) => boolean): Remove {
+    const guard = (event: Event) => {
+      if (!accept(this.time, event.target as Element)) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      }
+    };
+    window.addEventListener("click", guard, true);
+    const remove = () => window.removeEventListener("click", guard, true);
+    this.removers.push(remove);
+    return remove;
+  }
+  /** Removes the listeners this platform put on the shared test window. */
+  dispose() {
+    for (const remove of this.removers.splice(0)) remove();
+  }
+  installDragBlock(): Remove {
+    return () => {};
+  }
+
+  onReady(ready: () => void) {
+    if (this.isReady) ready();
+    else this.readyCallbacks.push(ready);
+  }
+  /** The platform reports that it is ready. */
+  ready() {
+    this.isReady = true;
+    for (const ready of this.readyCallbacks.splice(0)) ready();
+  }
+  onBackKey(pressed: () => void): Remove {
+    this.backKeyHandlers.push(pressed);
+    return () => {
+      this.backKeyHandlers = this.backKeyHandlers.filter((h) => h !== pressed);
+    };
+  }
+  pressBackKey() {
+    for (const handler of this.backKeyHandlers) handler();
+  }
+  exitApp() {
+    this.exited = true;
+  }
+
+  showAlert(options: AlertOptions) {
+    this.alerts.push(options);
+  }
+  showSplash() {
+    this.splashes++;
+  }
+  openExternal(url: string) {
+    this.opened.push(url);
+  }
+
+  /** Queues replies for the next requests, in order; a request with none queued never answers. */
+  reply(...scripts: Script[]) {
+    this.scripts.push(...scripts);
+  }
+  http(request: HttpRequest): Promise<HttpReply> {
+    this.requests.push(request);
+    const script = this.scripts.shift();
+    const reply = typeof script === "function" ? script(request) : script;
+    if (reply === null || reply === undefined) return new Promise(() => {});
+    return Promise.resolve({ status: 200, contentType: "application/json", body: "", ...reply });
+  }
+}
+
+/** A JSON reply. */
+export function json(value: unknown, status = 200): Partial<HttpReply> {
+  return { status, contentType: "application/json; charset=utf-8", body: JSON.stringify(value) };
+}

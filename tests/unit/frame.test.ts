@@ -1,0 +1,262 @@
+import { describe, expect, it } from "vitest";
+import { encodeExternalUrl, loadExtenalURL, showAlert } from "../../src/frame/common";
+import { flush, startTestApp } from "../support/testApp";
+
+describe("tap guard", () => {
+  it("drops a tap within 1000 ms of start-up", async () => {
+    const { fake, $, app } = await startTestApp();
+    app.nav.open("dial_pg");
+    fake.advance(999);
+    $("#home_settings").click();
+    expect($("#settings_menu").hidden).toBe(true);
+  });
+
+  it.each([
+    {
+      case: "five taps 400 ms apart accept the 1st and 4th",
+      gaps: [2000, 400, 400, 400, 400],
+      accepted: [1, 0, 0, 1, 0],
+    },
+    {
+      case: "a tap exactly 1000 ms after the last accepted one is accepted",
+      gaps: [2000, 1000],
+      accepted: [1, 1],
+    },
+    {
+      case: "the interval counts from the last accepted tap, not the last tap",
+      gaps: [2000, 999, 2],
+      accepted: [1, 0, 1],
+    },
+  ])("$case", async ({ gaps, accepted }) => {
+    const { fake, $ } = await startTestApp();
+    const seen: number[] = [];
+    const box = $<HTMLInputElement>("#login_remember");
+    box.addEventListener("click", () => seen.push(1));
+    const checked: boolean[] = [];
+    for (const gap of gaps) {
+      fake.advance(gap);
+      const before = box.checked;
+      box.click();
+      checked.push(box.checked !== before);
+    }
+    expect(checked.map(Number)).toEqual(accepted);
+    expect(seen).toHaveLength(accepted.filter(Boolean).length);
+  });
+
+  it("drops taps while the busy indicator shows", async () => {
+    const { fake, $, app } = await startTestApp();
+    app.nav.open("dial_pg");
+    app.busy.show();
+    fake.advance(5000);
+    $("#home_settings").click();
+    expect($("#settings_menu").hidden).toBe(true);
+    app.busy.hide();
+    fake.advance(5000);
+    $("#home_settings").click();
+    expect($("#settings_menu").hidden).toBe(false);
+  });
+});
+
+describe("hardware back key", () => {
+  it.each([
+    { screen: "communication_pg", menu: false, effect: "exit" },
+    { screen: "communication_pg", menu: true, effect: "exit" },
+    { screen: "login_pg", menu: false, effect: "exit" },
+    { screen: "loading_pg", menu: false, effect: "nothing" },
+    { screen: "dial_edit_pg", menu: false, effect: "back" },
+    { screen: "dial_edit_pg", menu: true, effect: "closes the menu" },
+  ])("on $screen with the menu open: $menu → $effect", async ({ screen, menu, effect }) => {
+    const { fake, app, tap, current, $ } = await startTestApp();
+    fake.ready();
+    if (screen !== "loading_pg") app.nav.open(screen);
+    if (menu) await tap("#home_settings");
+    app.session.gAnsweringEvent = 1;
+    const before = app.nav.snapshot();
+    fake.pressBackKey();
+    expect(fake.exited).toBe(effect === "exit");
+    if (effect === "back") expect(current()).toBe("loading_pg");
+    else expect(app.nav.snapshot()).toEqual(before);
+    if (effect === "closes the menu") expect($("#settings_menu").hidden).toBe(true);
+    expect(app.session.gAnsweringEvent).toBe(1);
+  });
+
+  it("is not handled before the platform reports ready", async () => {
+    const { fake, app } = await startTestApp();
+    app.nav.open("communication_pg");
+    fake.pressBackKey();
+    expect(fake.exited).toBe(false);
+    fake.ready();
+    fake.pressBackKey();
+    expect(fake.exited).toBe(true);
+  });
+
+  it("ends the app on the Communications screen reached by the logo from a deeper screen", async () => {
+    const { fake, app, tap, current } = await startTestApp();
+    fake.ready();
+    app.nav.open("communication_pg");
+    app.nav.open("transfer_pg");
+    app.nav.open("dial_pg");
+    await tap("#header_logos");
+    expect(current()).toBe("communication_pg");
+    fake.pressBackKey();
+    expect(fake.exited).toBe(true);
+  });
+});
+
+describe("header", () => {
+  it.each([
+    { screen: "lang_pg", opens: false },
+    { screen: "login_pg", opens: false },
+    { screen: "communication_pg", opens: false },
+    { screen: "transfer_pg", opens: true },
+    { screen: "answering_edit_pg", opens: true },
+    { screen: "contact_edit_pg", opens: true },
+  ])("a logo tap on $screen opens the Communications screen: $opens", async ({ screen, opens }) => {
+    const { app, tap } = await startTestApp();
+    app.nav.open(screen);
+    app.session.gAnsweringEvent = 1;
+    await tap("#header_logos");
+    const { pages, position } = app.nav.snapshot();
+    expect(pages.slice(1)).toEqual(opens ? [screen, "communication_pg"] : [screen]);
+    expect(position).toBe(pages.length - 1);
+    expect(app.session.gAnsweringEvent).toBe(1);
+  });
+
+  it("the back button clears the call-answering flag and steps back", async () => {
+    const { app, tap, current } = await startTestApp();
+    app.nav.open("answering_pg");
+    app.nav.open("answering_edit_pg");
+    app.session.gAnsweringEvent = 1;
+    await tap("#common_back");
+    expect(current()).toBe("answering_pg");
+    expect(app.session.gAnsweringEvent).toBe(0);
+  });
+
+  it.each([
+    { screen: "loading_pg", header: false, back: false, settings: false, title: "LOADING" },
+    { screen: "lang_pg", header: true, back: true, settings: false, title: "LANGUAGE" },
+    { screen: "login_pg", header: true, back: false, settings: true, title: "LOGIN" },
+    { screen: "communication_pg", header: true, back: false, settings: true, title: "COMMUNICATION" },
+    { screen: "divert_edit_pg", header: true, back: true, settings: true, title: "DIVERT EDIT" },
+  ])("$screen shows its header controls and its title", async ({ screen, header, back, settings, title }) => {
+    const { app, $ } = await startTestApp();
+    app.nav.open(screen);
+    expect([!$("#header").hidden, !$("#common_back").hidden, !$("#home_settings").hidden]).toEqual([
+      header,
+      back,
+      settings,
+    ]);
+    expect(document.title).toBe(title);
+    expect(document.activeElement).toBe($(`#${screen} h1`));
+  });
+
+  it.each([
+    { width: 400, logo: ["100px", "15px", "19.5px"], logo1: ["60px", "15px", "19.5px"] },
+    { width: 401, logo: ["150px", "20px", "17px"], logo1: ["90px", "20px", "18px"] },
+  ])("a window $width px wide sizes the logos", async ({ width, logo, logo1 }) => {
+    const { app, $ } = await startTestApp({ width, height: 600 });
+    app.nav.open("dial_pg");
+    const size = (id: string) => [$(id).style.width, $(id).style.height, $(id).style.top];
+    expect(size("#top_bar_logo")).toEqual(logo);
+    expect(size("#top_bar_logo1")).toEqual(logo1);
+    expect($("#dial_pg").style.height).toBe("600px");
+    expect($("#dial_pg .content").style.height).toBe("550px");
+    expect(app.session.gContentHeight).toBe(550);
+  });
+});
+
+describe("settings pop-ups", () => {
+  it("the Login screen opens the language pop-up, whose item opens the Language screen at once", async () => {
+    const { app, tap, $, current } = await startTestApp();
+    app.nav.open("login_pg");
+    await tap("#home_settings");
+    expect($("#popupSelectLang").hidden).toBe(false);
+    expect($("#settings_menu").hidden).toBe(true);
+    await tap("#popupSelectLang button");
+    expect(current()).toBe("lang_pg");
+    expect(app.session.gSelectType).toBe(1);
+    expect($("#popupSelectLang").hidden).toBe(true);
+  });
+
+  it("a tap outside closes the menu without a step in the history", async () => {
+    const { app, tap, $ } = await startTestApp();
+    app.nav.open("dial_pg");
+    await tap("#home_settings");
+    expect($("#settings_menu").hidden).toBe(false);
+    await tap("#popup_screen");
+    expect($("#settings_menu").hidden).toBe(true);
+    expect(app.nav.snapshot().pages).toEqual(["loading_pg", "dial_pg"]);
+  });
+
+  it("Select Language sets the select type to 2 and slides to the Language screen", async () => {
+    const { app, tap, current } = await startTestApp();
+    app.nav.open("transfer_pg");
+    await tap("#home_settings");
+    await tap("#LangSelPopBtn");
+    expect(current()).toBe("lang_pg");
+    expect(app.session.gSelectType).toBe(2);
+  });
+
+  it("Logout empties both stores, keeps the session and opens the Login screen", async () => {
+    const { app, tap, fake, current } = await startTestApp({
+      settings: { isRemember: "1", username: "demo", Language: "fr", other: "x" },
+      secure: { token: "t0k3n" },
+    });
+    app.nav.open("communication_pg");
+    app.session.gToken = "t0k3n";
+    app.session.gSelectType = 2;
+    const session = structuredClone({ ...app.session, authN: null });
+    await tap("#home_settings");
+    await tap("#LogoutPopBtn");
+    expect(fake.settings.entries()).toEqual({});
+    expect(fake.secure.entries()).toEqual({});
+    expect(current()).toBe("login_pg");
+    expect({ ...app.session, authN: null }).toEqual(session);
+  });
+
+  it("the settings menu reads Logout and Select Language in Arabic too, the Login pop-up its own text", async () => {
+    const { $ } = await startTestApp({ settings: { Language: "ar" } });
+    expect([$("#LogoutPopBtn").textContent, $("#LangSelPopBtn").textContent]).toEqual([
+      "Logout",
+      "Select Language",
+    ]);
+    expect($("#popupSelectLang button").textContent).not.toBe("Select Language");
+  });
+});
+
+describe("alerts and external pages", () => {
+  it("an alert has its title, message and button; without a button text the platform default is used", async () => {
+    const { app, fake } = await startTestApp();
+    showAlert(app, "Voxtana", "Hello", "OK");
+    showAlert(app, "Voxtana", "No button");
+    expect(fake.alerts.map(({ title, message, buttonName }) => ({ title, message, buttonName }))).toEqual([
+      { title: "Voxtana", message: "Hello", buttonName: "OK" },
+      { title: "Voxtana", message: "No button", buttonName: undefined },
+    ]);
+  });
+
+  it.each([
+    { input: "https://a.example/Login.aspx?Mode=R", output: "https://a.example/Login.aspx?Mode=R" },
+    { input: "https://a.example/a b", output: "https://a.example/a%20b" },
+    { input: "https://a.example/%41", output: "https://a.example/%2541" },
+    { input: "https://a.example/p?x=1&y=2#top", output: "https://a.example/p?x=1&y=2#top" },
+    { input: "https://a.example/é", output: "https://a.example/%C3%A9" },
+    { input: "https://a.example/-_.!~*'();/?:@&=+$,#", output: "https://a.example/-_.!~*'();/?:@&=+$,#" },
+    { input: 'https://a.example/[x]"<>', output: "https://a.example/%5Bx%5D%22%3C%3E" },
+  ])("loadExtenalURL($input) opens $output", async ({ input, output }) => {
+    const { app, fake } = await startTestApp();
+    loadExtenalURL(app, input);
+    expect(fake.opened).toEqual([output]);
+    expect(encodeExternalUrl(input)).toBe(output);
+  });
+
+  it("the busy indicator reads loading and is hidden by every screen change", async () => {
+    const { app, $ } = await startTestApp({ settings: { Language: "ja" } });
+    app.busy.show();
+    expect($("#busy").hidden).toBe(false);
+    expect($("#busy").textContent?.trim()).toBe("loading");
+    app.nav.open("dial_pg");
+    await flush();
+    expect($("#busy").hidden).toBe(true);
+  });
+});

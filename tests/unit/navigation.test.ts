@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Navigator, TRANSITION_MS } from "../../src/frame/navigation";
+import { FakePlatform } from "../support/fakePlatform";
+
+const PAGES = ["a", "b", "c", "d"];
+
+function setUp(reducedMotion = true) {
+  document.body.innerHTML = PAGES.map((id) => `<main id="${id}" hidden></main>`).join("");
+  const fake = new FakePlatform({ reducedMotion });
+  const log: string[] = [];
+  const nav = new Navigator(fake, document, {
+    hideBusy: () => log.push("busy hidden"),
+    becameCurrent: (page) => log.push(`${page.id} current`),
+  });
+  for (const id of PAGES) {
+    for (const event of ["create", "beforeshow", "show", "hide"] as const)
+      nav.on(id, event, () => log.push(`${id} ${event}`));
+  }
+  return { fake, nav, log };
+}
+
+describe("screen history", () => {
+  let nav: Navigator;
+  beforeEach(() => ({ nav } = setUp()));
+
+  it.each([
+    { case: "forward moves append", moves: ["a", "b", "c"], pages: ["a", "b", "c"], position: 2 },
+    {
+      case: "back keeps the later entries",
+      moves: ["a", "b", "c", "<"],
+      pages: ["a", "b", "c"],
+      position: 1,
+    },
+    {
+      case: "a forward move after back drops the later entries",
+      moves: ["a", "b", "c", "<", "<", "d"],
+      pages: ["a", "d"],
+      position: 1,
+    },
+    {
+      case: "a screen already in the history is appended again",
+      moves: ["a", "b", "a"],
+      pages: ["a", "b", "a"],
+      position: 2,
+    },
+    { case: "back on the first screen does nothing", moves: ["a", "<", "<"], pages: ["a"], position: 0 },
+  ])("$case", ({ moves, pages, position }) => {
+    for (const move of moves) {
+      if (move === "<") nav.back();
+      else nav.open(move, "slide");
+    }
+    expect(nav.snapshot()).toEqual({ pages, position });
+    expect(document.querySelectorAll("main:not([hidden])")).toHaveLength(1);
+  });
+});
+
+describe("a screen change", () => {
+  it("runs set-up once, then before-show, hides the busy indicator, and the old screen's hidden before the new after-show", () => {
+    const { nav, log } = setUp();
+    nav.open("a");
+    nav.open("b", "slide");
+    log.length = 0;
+    nav.back();
+    nav.open("b", "slide");
+    expect(log).toEqual([
+      "a beforeshow",
+      "busy hidden",
+      "a current",
+      "b hide",
+      "a show",
+      "b beforeshow",
+      "busy hidden",
+      "b current",
+      "a hide",
+      "b show",
+    ]);
+  });
+
+  it("first shows a screen with create before beforeshow", () => {
+    const { nav, log } = setUp();
+    nav.open("a");
+    expect(log).toEqual(["a create", "a beforeshow", "busy hidden", "a current", "a show"]);
+  });
+
+  it("defers moves asked for during a change and carries them out in order once it has ended", () => {
+    const { nav, log, fake } = setUp(false);
+    nav.open("a");
+    nav.on("b", "show", () => {
+      nav.open("c", "slide");
+      nav.open("d", "none");
+    });
+    nav.open("b", "slide");
+    expect(nav.current()).toBe("b");
+    expect(log).not.toContain("b show");
+    fake.advance(TRANSITION_MS);
+    expect(log.filter((entry) => entry.endsWith("show") && !entry.includes("before"))).toEqual([
+      "a show",
+      "b show",
+    ]);
+    expect(nav.current()).toBe("c");
+    fake.advance(TRANSITION_MS);
+    expect(nav.snapshot()).toEqual({ pages: ["a", "b", "c", "d"], position: 3 });
+    expect(log.at(-1)).toBe("d show");
+  });
+
+  it("plays no transition for the first screen and for 'none'", () => {
+    const { nav, log } = setUp(false);
+    nav.open("a", "slide");
+    expect(log.at(-1)).toBe("a show");
+    nav.open("b", "none");
+    expect(log.at(-1)).toBe("b show");
+  });
+});
