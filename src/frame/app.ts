@@ -20,6 +20,11 @@ export interface App {
   readonly gAppScroll: ScrollSlot;
   /** Time of the last accepted tap. */
   last_click_time: number;
+  /**
+   * Resumes a remembered sign-in with its token and user name, through the sign-in sequence;
+   * `failed` runs after the failure alert. The Login screen's module provides it at start-up.
+   */
+  resumeSignIn: (token: string, username: string, failed: () => void) => void;
 }
 
 /** The element with `id`; the screens' markup is fixed, so a missing one is a programming error. */

@@ -5,6 +5,7 @@ import { bindScreenTexts, StringTable } from "../constant/strings";
 import type { Platform } from "../platform/platform";
 import type { App } from "./app";
 import { BusyIndicator } from "./busy";
+import { registerLang } from "./lang";
 import { installTapGuard, Popups, registerFrame, screenBecameCurrent } from "./main";
 import { Navigator } from "./navigation";
 import { ScrollSlot } from "./scroll";
@@ -35,11 +36,13 @@ export async function startApp(
     document,
     gAppScroll: new ScrollSlot(),
     last_click_time: 0,
+    resumeSignIn: () => {},
   };
   popups = new Popups(app);
 
   installTapGuard(app);
   registerFrame(app, popups);
+  registerLang(app);
   for (const register of modules) register(app);
 
   await app.strings.loadStringTables(platform.settings);

@@ -1,4 +1,21 @@
 // The modules of the app's screens, in the order their handlers are registered at start-up.
 import type { RegisterModule } from "../frame/startup";
+import * as answering from "./answering";
+import * as communication from "./communication";
+import * as contact from "./contact";
+import * as contact_edit from "./contact_edit";
+import * as dial from "./dial";
+import * as divert from "./divert";
+import * as login from "./login";
+import * as transfer from "./transfer";
 
-export const screenModules: RegisterModule[] = [];
+export const screenModules: RegisterModule[] = [
+  login.register,
+  communication.register,
+  transfer.register,
+  contact.register,
+  contact_edit.register,
+  dial.register,
+  divert.register,
+  answering.register,
+];

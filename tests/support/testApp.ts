@@ -2,7 +2,7 @@
 import type { App } from "../../src/frame/app";
 import { startApp } from "../../src/frame/startup";
 import { screenModules } from "../../src/screens/screens";
-import { FakePlatform, type FakeOptions } from "./fakePlatform";
+import { FakePlatform, type FakeOptions, type Script } from "./fakePlatform";
 
 import markup from "../../index.html?raw";
 
@@ -27,13 +27,15 @@ export interface TestApp {
 
 let previous: FakePlatform | null = null;
 
-export async function startTestApp(options: FakeOptions = {}): Promise<TestApp> {
+/** Starts the app; `replies` answer the requests it sends, in order (the start-up's own first). */
+export async function startTestApp(options: FakeOptions & { replies?: Script[] } = {}): Promise<TestApp> {
   previous?.dispose();
   document.documentElement.removeAttribute("dir");
   document.title = "";
   document.body.innerHTML = body;
   const fake = new FakePlatform(options);
   previous = fake;
+  fake.reply(...(options.replies ?? []));
   const app = await startApp(fake, document, screenModules);
   await flush();
   const $ = <T extends HTMLElement = HTMLElement>(selector: string) => {

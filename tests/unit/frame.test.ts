@@ -66,7 +66,9 @@ describe("hardware back key", () => {
     { screen: "dial_edit_pg", menu: false, effect: "back" },
     { screen: "dial_edit_pg", menu: true, effect: "closes the menu" },
   ])("on $screen with the menu open: $menu → $effect", async ({ screen, menu, effect }) => {
-    const { fake, app, tap, current, $ } = await startTestApp();
+    // A remembered sign-in whose request never answers holds the app on the Loading screen.
+    const held = screen === "loading_pg" ? { settings: { isRemember: "1" }, secure: { token: "t" } } : {};
+    const { fake, app, tap, current, $ } = await startTestApp(held);
     fake.ready();
     if (screen !== "loading_pg") app.nav.open(screen);
     if (menu) await tap("#home_settings");
@@ -74,7 +76,7 @@ describe("hardware back key", () => {
     const before = app.nav.snapshot();
     fake.pressBackKey();
     expect(fake.exited).toBe(effect === "exit");
-    if (effect === "back") expect(current()).toBe("loading_pg");
+    if (effect === "back") expect(current()).toBe("login_pg");
     else expect(app.nav.snapshot()).toEqual(before);
     if (effect === "closes the menu") expect($("#settings_menu").hidden).toBe(true);
     expect(app.session.gAnsweringEvent).toBe(1);
@@ -113,11 +115,12 @@ describe("header", () => {
     { screen: "contact_edit_pg", opens: true },
   ])("a logo tap on $screen opens the Communications screen: $opens", async ({ screen, opens }) => {
     const { app, tap } = await startTestApp();
+    const before = app.nav.snapshot().pages.length;
     app.nav.open(screen);
     app.session.gAnsweringEvent = 1;
     await tap("#header_logos");
     const { pages, position } = app.nav.snapshot();
-    expect(pages.slice(1)).toEqual(opens ? [screen, "communication_pg"] : [screen]);
+    expect(pages.slice(before)).toEqual(opens ? [screen, "communication_pg"] : [screen]);
     expect(position).toBe(pages.length - 1);
     expect(app.session.gAnsweringEvent).toBe(1);
   });
@@ -133,7 +136,6 @@ describe("header", () => {
   });
 
   it.each([
-    { screen: "loading_pg", header: false, back: false, settings: false, title: "LOADING" },
     { screen: "lang_pg", header: true, back: true, settings: false, title: "LANGUAGE" },
     { screen: "login_pg", header: true, back: false, settings: true, title: "LOGIN" },
     { screen: "communication_pg", header: true, back: false, settings: true, title: "COMMUNICATION" },
@@ -185,7 +187,7 @@ describe("settings pop-ups", () => {
     expect($("#settings_menu").hidden).toBe(false);
     await tap("#popup_screen");
     expect($("#settings_menu").hidden).toBe(true);
-    expect(app.nav.snapshot().pages).toEqual(["loading_pg", "dial_pg"]);
+    expect(app.nav.snapshot().pages).toEqual(["loading_pg", "login_pg", "dial_pg"]);
   });
 
   it("Select Language sets the select type to 2 and slides to the Language screen", async () => {

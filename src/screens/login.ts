@@ -1,0 +1,46 @@
+// The Login screen: checks the fields, records "Remember me" and starts the sign-in sequence.
+import { createBroker, getClient, initEndpoints, login } from "../auth/idSrvOAuth2Client";
+import { clientUrl, isJsonObject, type ClientRecord } from "../auth/records";
+import { byId, lookupText, onTap, type App } from "../frame/app";
+import { ALERT_TITLE, loadExtenalURL, showAlert } from "../frame/common";
+
+/** Ends sign-in: the client record becomes the session's, and the Communications screen opens. */
+export function loginSuccess(app: App, data: ClientRecord): void {
+  if (!isJsonObject(data)) {
+    // A reply that is no client record cannot be signed in with.
+    showAlert(app, ALERT_TITLE, lookupText(app, "cantConn"), lookupText(app, "ok"));
+    app.busy.hide();
+    return;
+  }
+  app.session.gUserinfo = data;
+  app.nav.open("communication_pg", "slide");
+}
+
+async function tapLogin(app: App): Promise<void> {
+  const username = byId<HTMLInputElement>(app, "login_username");
+  const password = byId<HTMLInputElement>(app, "login_password");
+  username.blur();
+  password.blur();
+  if (username.value === "" || password.value === "") {
+    showAlert(app, ALERT_TITLE, lookupText(app, "namePassInvalid"), lookupText(app, "ok"));
+    return;
+  }
+  const remember = byId<HTMLInputElement>(app, "login_remember").checked;
+  await app.platform.settings.set("isRemember", remember ? "2" : "0");
+  login(app, (data) => loginSuccess(app, data));
+}
+
+export function register(app: App): void {
+  app.resumeSignIn = (token, username, failed) => {
+    app.busy.show();
+    initEndpoints(app, clientUrl(app.config.SERVER_URL, username));
+    app.session.authN = createBroker(app);
+    void getClient(app, token, (data) => loginSuccess(app, data), failed);
+  };
+  app.nav.on("login_pg", "show", () => {
+    byId<HTMLInputElement>(app, "login_username").value = "";
+    byId<HTMLInputElement>(app, "login_password").value = "";
+  });
+  onTap(app, "login_btn", () => void tapLogin(app));
+  onTap(app, "login_forgot", () => loadExtenalURL(app, lookupText(app, "forgotLogInLinks")));
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import {
+  clientUrl,
+  contactBody,
+  contactUrl,
+  contactsUrl,
+  dialBody,
+  divertBody,
+  divertOffBody,
+  encodeSegment,
+  extensionUrl,
+} from "../../src/auth/records";
+
+const S = "https://svc.example/api/";
+
+describe("resource URLs", () => {
+  it.each([
+    { case: "plain name", value: "demo", segment: "demo" },
+    { case: "space and slash", value: "front desk/2", segment: "front%20desk%2F2" },
+    { case: "the characters encodeURIComponent leaves", value: "a!'()*b", segment: "a%21%27%28%29%2Ab" },
+    { case: "unreserved set stays", value: "A-z_0.9~", segment: "A-z_0.9~" },
+    { case: "unicode as UTF-8 bytes", value: "é李", segment: "%C3%A9%E6%9D%8E" },
+    { case: "percent and query characters", value: "50%?#&=+", segment: "50%25%3F%23%26%3D%2B" },
+    { case: "a JSON number in its decimal form", value: 7896, segment: "7896" },
+  ])("a segment: $case", ({ value, segment }) => {
+    expect(encodeSegment(value)).toBe(segment);
+  });
+
+  it("forms every URL from SERVER_URL as it stands", () => {
+    expect(clientUrl(S, "front desk")).toBe("https://svc.example/api/v1/clients/front%20desk");
+    expect(extensionUrl(S, "demo", 7896)).toBe("https://svc.example/api/v1/clients/demo/extensions/7896/");
+    expect(contactsUrl(S, "demo", "78 97")).toBe(
+      "https://svc.example/api/v1/clients/demo/extensions/78%2097/contacts/",
+    );
+    expect(contactUrl(S, "demo", 7896, "c/1")).toBe(
+      "https://svc.example/api/v1/clients/demo/extensions/7896/contacts/c%2F1/",
+    );
+  });
+});
+
+describe("request bodies", () => {
+  it.each([
+    {
+      case: "divert on, number a string",
+      held: { dial1: "+6141", isCallDiverted: true, callDivertNumber: "+612" },
+      dial: '{"dial1":"9 9","isCallDiverted":"true","callDivertNumber":"+612"}',
+      divert: '{"callDivertNumber":" +61 ","isCallDiverted":false,"dial1":"+6141"}',
+      off: '{"callDivertNumber":"","dial1":"+6141"}',
+    },
+    {
+      case: "held values null",
+      held: { dial1: null, isCallDiverted: null, callDivertNumber: null },
+      dial: '{"dial1":"9 9","isCallDiverted":"false","callDivertNumber":null}',
+      divert: '{"callDivertNumber":" +61 ","isCallDiverted":false,"dial1":null}',
+      off: '{"callDivertNumber":"","dial1":null}',
+    },
+    {
+      case: "held values absent",
+      held: {},
+      dial: '{"dial1":"9 9","isCallDiverted":"false"}',
+      divert: '{"callDivertNumber":" +61 ","isCallDiverted":false}',
+      off: '{"callDivertNumber":""}',
+    },
+    {
+      case: "divert flag as a string is not true",
+      held: { isCallDiverted: "true", dial1: 41 },
+      dial: '{"dial1":"9 9","isCallDiverted":"false"}',
+      divert: '{"callDivertNumber":" +61 ","isCallDiverted":false,"dial1":41}',
+      off: '{"callDivertNumber":"","dial1":41}',
+    },
+  ])("the three extension bodies: $case", ({ held, dial, divert, off }) => {
+    expect(JSON.stringify(dialBody("9 9", held))).toBe(dial);
+    expect(JSON.stringify(divertBody(" +61 ", false, held))).toBe(divert);
+    expect(JSON.stringify(divertOffBody(held))).toBe(off);
+  });
+
+  it("the contact body has its six keys in order and no id", () => {
+    const body = contactBody({
+      status: "s",
+      mobileNumber: "+1",
+      homeTelephoneNumber: "",
+      lastName: "L",
+      firstName: " ",
+      title: "Dr",
+    });
+    expect(JSON.stringify(body)).toBe(
+      '{"title":"Dr","firstName":" ","lastName":"L","homeTelephoneNumber":"","mobileNumber":"+1","status":"s"}',
+    );
+  });
+});

@@ -1,0 +1,161 @@
+import { describe, expect, it } from "vitest";
+import { base64, tokenForm } from "../../src/auth/brokeredAuthentication";
+import {
+  createBroker,
+  del,
+  failureTextKey,
+  get,
+  initEndpoints,
+  post,
+  put,
+} from "../../src/auth/idSrvOAuth2Client";
+import { json } from "../support/fakePlatform";
+import { flush, startTestApp } from "../support/testApp";
+
+const URL = "https://svc.example/v1/clients/demo";
+
+async function sendWith(
+  operation: "get" | "post" | "put" | "del",
+  reply: Parameters<import("../support/fakePlatform").FakePlatform["reply"]>[0],
+) {
+  const t = await startTestApp();
+  initEndpoints(t.app, URL);
+  t.app.session.authN = createBroker(t.app);
+  t.app.busy.show();
+  const received: unknown[] = [];
+  const callback = (value: unknown) => received.push(value);
+  t.fake.reply(reply);
+  if (operation === "get") get(t.app, URL, "tok", callback);
+  if (operation === "post") post(t.app, URL, { a: 1 }, "tok", callback);
+  if (operation === "put") put(t.app, URL, { a: 1 }, "tok", callback);
+  if (operation === "del") del(t.app, URL, "tok", callback);
+  await flush();
+  return { ...t, received, busyShown: t.app.busy.isShown() };
+}
+
+describe("the alert of a failed GET, POST or PUT follows the first key of the body", () => {
+  it.each([
+    { case: "dial1 gets the network text", body: '{"dial1":"bad"}', key: "checkNetworkConn" },
+    { case: "callDivert", body: '{"callDivert":"bad"}', key: "validPhNum" },
+    { case: "homeTelephoneNumber", body: '{"homeTelephoneNumber":"x"}', key: "validHoPhNumber" },
+    {
+      case: "the first of two keys counts",
+      body: '{"mobileNumber":"x","homeTelephoneNumber":"y"}',
+      key: "validMoNum",
+    },
+    { case: "an integer-like key after dial1", body: '{"dial1":"x","7":"y"}', key: "checkNetworkConn" },
+    { case: "an integer-like key first", body: '{ "7":"y","dial1":"x"}', key: "cantConn" },
+    { case: "an escaped key", body: '{"dial\\u0031":"x"}', key: "checkNetworkConn" },
+    { case: "another key", body: '{"organisation":"x"}', key: "cantConn" },
+    { case: "no key", body: "{}", key: "cantConn" },
+    { case: "empty body", body: "", key: "cantConn" },
+    { case: "plain text", body: "Service down", key: "cantConn" },
+    { case: "an array", body: '[{"dial1":1}]', key: "cantConn" },
+    { case: "a key inside a string", body: '"{\\"dial1\\":1}"', key: "cantConn" },
+  ])("$case", ({ body, key }) => {
+    expect(failureTextKey(body)).toBe(key);
+  });
+
+  it.each([
+    { operation: "get", reply: json({ mobileNumber: "x" }, 400), text: "Please enter a valid mobile number" },
+    {
+      operation: "post",
+      reply: { status: 500, contentType: "text/plain", body: "oops" },
+      text: "Can not connect",
+    },
+    { operation: "put", reply: json({ dial1: "x" }, 422), text: "Please check your network connection" },
+    { operation: "get", reply: { status: 0 }, text: "Can not connect" },
+    {
+      operation: "get",
+      reply: { status: 200, contentType: "text/html", body: "<p>hi</p>" },
+      text: "Can not connect",
+    },
+    {
+      operation: "post",
+      reply: { status: 201, contentType: "application/json", body: "{oops" },
+      text: "Can not connect",
+    },
+    {
+      operation: "del",
+      reply: { status: 404, contentType: "text/plain", body: "Not found" },
+      text: "Error:Not found",
+    },
+    { operation: "del", reply: { status: 0 }, text: "Error:" },
+    { operation: "del", reply: { status: 200, body: "not json" }, text: "Error:not json" },
+  ] as const)("$operation answered $reply.status → $text", async ({ operation, reply, text }) => {
+    const { received, busyShown, fake } = await sendWith(operation, reply);
+    expect(received).toEqual([]);
+    expect(busyShown).toBe(false);
+    expect(fake.alerts.map(({ title, message, buttonName }) => ({ title, message, buttonName }))).toEqual([
+      { title: "Voxtana", message: text, buttonName: "OK" },
+    ]);
+  });
+});
+
+describe("successful replies reach the continuation", () => {
+  it.each([
+    { operation: "get", reply: json({ a: [1] }), value: { a: [1] } },
+    { operation: "get", reply: { status: 200, contentType: "text/plain", body: '{"a":1}' }, value: { a: 1 } },
+    { operation: "post", reply: { status: 201, body: "" }, value: undefined },
+    { operation: "del", reply: { status: 204, contentType: "", body: "" }, value: undefined },
+    { operation: "put", reply: { status: 200, contentType: "text/plain", body: "Saved" }, value: "Saved" },
+    { operation: "put", reply: json({ dial1: "1" }), value: { dial1: "1" } },
+  ] as const)("$operation with $reply.body", async ({ operation, reply, value }) => {
+    const { received, fake, busyShown } = await sendWith(operation, reply);
+    expect(received).toEqual([value]);
+    expect(fake.alerts).toEqual([]);
+    expect(busyShown).toBe(true);
+  });
+
+  it("a PUT labelled JSON whose body is not JSON fails", async () => {
+    const { received, alertTexts } = await sendWith("put", {
+      status: 200,
+      contentType: "application/json",
+      body: "ok",
+    });
+    expect(received).toEqual([]);
+    expect(alertTexts()).toEqual(["Can not connect"]);
+  });
+});
+
+describe("request forms", () => {
+  it.each([
+    { operation: "get", method: "GET", headers: { Authorization: "Bearer tok", Accept: "application/json" } },
+    {
+      operation: "del",
+      method: "DELETE",
+      headers: { Authorization: "Bearer tok", Accept: "application/json" },
+    },
+    {
+      operation: "post",
+      method: "POST",
+      headers: {
+        Authorization: "Bearer tok",
+        Accept: "application/json",
+        "Content-Type": "application/json; charset=utf-8",
+      },
+      body: '{"a":1}',
+    },
+    {
+      operation: "put",
+      method: "PUT",
+      headers: { Authorization: "Bearer tok", "Content-Type": "application/json; charset=utf-8" },
+      body: '{"a":1}',
+    },
+  ] as const)("$method carries the bearer token", async ({ operation, method, headers, ...rest }) => {
+    const { fake } = await sendWith(operation, json({}));
+    expect(fake.requests).toEqual([{ method, url: URL, headers, timeoutMs: 30_000, ...rest }]);
+    expect(Object.keys(fake.requests[0].headers)).toEqual(Object.keys(headers));
+  });
+
+  it("the Basic header is the Base64 of identifier, colon and secret, not form-encoded", () => {
+    expect(base64("brennox-online-mobile:a+b/c=")).toBe("YnJlbm5veC1vbmxpbmUtbW9iaWxlOmErYi9jPQ==");
+    expect(base64("ü:é")).toBe("w7w6w6k=");
+  });
+
+  it("the token form has its four fields in order, values as typed", () => {
+    expect(tokenForm(" a b ", "p&w=+%", "https://svc.example")).toBe(
+      "grant_type=password&username=+a+b+&password=p%26w%3D%2B%25&scope=https%3A%2F%2Fsvc.example",
+    );
+  });
+});
