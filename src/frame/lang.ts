@@ -1,5 +1,6 @@
 // The Loading screen's remembered-session check, and the Language screen.
-import type { App } from "./app";
+import { byId, onTap, type App } from "./app";
+import { HEADER_HEIGHT } from "./main";
 
 /** Opens the Login screen, or resumes the remembered sign-in when "Remember me" was granted. */
 export async function resumeOrLogin(app: App): Promise<void> {
@@ -18,6 +19,24 @@ export async function resumeOrLogin(app: App): Promise<void> {
   app.resumeSignIn(app.session.gToken, username, () => app.nav.open("login_pg", "slide"));
 }
 
+/** Stores the chosen language for the next start, then goes on to sign-in or back. */
+async function chooseLanguage(app: App, code: string): Promise<void> {
+  app.platform.showSplash();
+  await app.platform.settings.set("Language", code);
+  if (app.session.gSelectType === 1) await resumeOrLogin(app);
+  else app.nav.back();
+}
+
 export function registerLang(app: App): void {
   app.nav.on("loading_pg", "show", () => void resumeOrLogin(app));
+  app.nav.on("lang_pg", "show", () => {
+    const wrapper = byId(app, "wrapper");
+    wrapper.style.top = `${115 - HEADER_HEIGHT}px`;
+    wrapper.style.bottom = "15px";
+    app.gAppScroll.replace(wrapper);
+  });
+  onTap(app, "lang_list", (target) => {
+    const item = target.closest<HTMLElement>("#lang_list button");
+    if (item) void chooseLanguage(app, item.id);
+  });
 }
