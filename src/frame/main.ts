@@ -1,5 +1,6 @@
 // The frame around the screens: tap guard, drag block, sizing, header, pop-ups and back key.
-import { byId, onTap, type App } from "./app";
+import { controlNames } from "../constant/controlNames";
+import { byId, lookupText, onTap, type App } from "./app";
 
 /** Taps closer than this to the last accepted one are dropped. */
 export const TAP_INTERVAL_MS = 1000;
@@ -66,6 +67,11 @@ function showHeaderOf(app: App, page: HTMLElement): void {
   byId(app, "header").hidden = kind === "none";
   byId(app, "common_back").hidden = !kind.includes("back");
   byId(app, "home_settings").hidden = !kind.includes("settings");
+  // The logos lead to the Communications screen, except where they do nothing.
+  const logos = byId(app, "header_logos");
+  const inert = LOGO_INERT.has(page.id);
+  logos.setAttribute("aria-label", inert ? "Brennox" : `Brennox, ${lookupText(app, "communicationsTitle")}`);
+  logos.setAttribute("aria-disabled", String(inert));
   app.document.title = page.dataset.title ?? "";
   page.querySelector<HTMLElement>("h1")?.focus({ preventScroll: true });
 }
@@ -93,6 +99,13 @@ export class Popups {
   close(): void {
     for (const id of ["popup_screen", "popupSelectLang", "settings_menu"]) byId(this.app, id).hidden = true;
   }
+}
+
+/** Names the header's icon buttons in the loaded language; runs once the tables are loaded. */
+export function nameHeaderControls(app: App): void {
+  const names = controlNames(app.session.newLang);
+  byId(app, "common_back").setAttribute("aria-label", names.back);
+  byId(app, "home_settings").setAttribute("aria-label", names.settings);
 }
 
 /** Registers the frame's own handlers; the screen modules register theirs after it. */

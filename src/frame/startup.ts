@@ -6,7 +6,7 @@ import type { Platform } from "../platform/platform";
 import type { App } from "./app";
 import { BusyIndicator } from "./busy";
 import { registerLang } from "./lang";
-import { installTapGuard, Popups, registerFrame, screenBecameCurrent } from "./main";
+import { installTapGuard, nameHeaderControls, Popups, registerFrame, screenBecameCurrent } from "./main";
 import { Navigator } from "./navigation";
 import { ScrollSlot } from "./scroll";
 import { createSession } from "./session";
@@ -48,6 +48,7 @@ export async function startApp(
   await app.strings.loadStringTables(platform.settings);
   session.newLang = app.strings.newLang;
   bindScreenTexts(document, app.strings);
+  nameHeaderControls(app);
 
   nav.open("loading_pg");
   return app;

@@ -1,0 +1,39 @@
+import { expect, test } from "@playwright/test";
+import { DEMO, expectScreen, injectFault, resetDemo, signIn, tapAfterGuard } from "./support";
+
+test.beforeEach(async ({ page }) => resetDemo(page));
+
+test("the built app starts on the Loading screen, and its alert and busy indicator render", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => message.type() === "error" && errors.push(message.text()));
+
+  await page.goto("/");
+  await expectScreen(page, "login_pg");
+  await expect(page).toHaveTitle("LOGIN");
+  await expect(page.locator("#login_pg h1")).toHaveText("Login to your Brennox account");
+
+  // An empty sign-in shows the alert, drawn by the page, with its title and button.
+  await tapAfterGuard(page, "#login_btn");
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("Voxtana");
+  await expect(alert).toContainText("The username and password are invalid");
+  await expect(alert.getByRole("button", { name: "OK" })).toBeFocused();
+  await page.screenshot({ path: "test-results/screens/login-alert.png" });
+  await page.keyboard.press("Escape");
+  await expect(alert).toHaveCount(0);
+
+  // A remembered sign-in whose client read never answers holds the Loading screen with the busy indicator.
+  await signIn(page, true);
+  await expectScreen(page, "communication_pg");
+  await injectFault(page, { method: "GET", path: `/v1/clients/${DEMO.username}`, hang: true });
+  await page.reload();
+  await expectScreen(page, "loading_pg");
+  await expect(page.locator("#busy")).toBeVisible();
+  await expect(page.locator("#busy")).toContainText("loading");
+  await expect(page.locator("#header")).toBeHidden();
+  await page.screenshot({ path: "test-results/screens/loading-busy.png" });
+  expect(errors).toEqual([]);
+});

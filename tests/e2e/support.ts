@@ -1,0 +1,59 @@
+// Helpers of the browser tests: the demo service's test endpoints and the app's first steps.
+import { expect, type Page } from "@playwright/test";
+
+export const DEMO = { username: "demo", password: "demo1234" };
+
+/** Puts the demo service back to its fixture, without faults or tokens. */
+export async function resetDemo(page: Page): Promise<void> {
+  const reply = await page.request.post("/__demo/reset");
+  expect(reply.ok()).toBe(true);
+}
+
+export interface Fault {
+  method?: string;
+  path: string;
+  status?: number;
+  contentType?: string;
+  body?: string;
+  drop?: boolean;
+  hang?: boolean;
+  delayMs?: number;
+  times?: number;
+}
+
+/** The next request(s) to `fault.path` get the given reply instead of the service's. */
+export async function injectFault(page: Page, fault: Fault): Promise<void> {
+  const reply = await page.request.post("/__demo/faults", { data: fault });
+  expect(reply.ok()).toBe(true);
+}
+
+/** The id of the screen that shows now. */
+export function currentScreen(page: Page) {
+  return page.locator("main.page:not([hidden])");
+}
+
+/** Waits for a screen to be the only one shown. */
+export async function expectScreen(page: Page, pageId: string): Promise<void> {
+  await expect(currentScreen(page)).toHaveCount(1);
+  await expect(currentScreen(page)).toHaveAttribute("id", pageId);
+}
+
+/** Opens the app on a fresh start and waits for the Login screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expectScreen(page, "login_pg");
+}
+
+/** Signs in on the Login screen. Taps are more than a second apart, as the tap guard wants. */
+export async function signIn(page: Page, remember = false, user = DEMO): Promise<void> {
+  await page.fill("#login_username", user.username);
+  await page.fill("#login_password", user.password);
+  if (remember) await tapAfterGuard(page, "#login_remember");
+  await tapAfterGuard(page, "#login_btn");
+}
+
+/** Waits out the 1000 ms tap guard, then taps. */
+export async function tapAfterGuard(page: Page, selector: string): Promise<void> {
+  await page.waitForTimeout(1050);
+  await page.locator(selector).click();
+}
