@@ -145,6 +145,9 @@ export function backKey(app: App, popups: Popups): void {
   if (current === null || current === "loading_pg") return;
   if (BACK_KEY_EXITS.has(current)) {
     app.platform.exitApp();
+  } else if (app.busy.isShown()) {
+    // Like a tap, the key waits for the request under way: stepping back now would let its
+    // continuation step back once more, or write its reply into another screen's record.
   } else if (popups.isOpen()) {
     popups.close();
   } else {

@@ -1,3 +1,84 @@
-import type { App } from "../frame/app";
+// The Call Answering screens: the organisation name and the Scratch Pad of the client, and the
+// edit screen whose SAVE sends both.
+import { createBroker, initEndpoints, put } from "../auth/idSrvOAuth2Client";
+import { clientUpdateBody, clientUrl, isJsonObject, textOf, type ClientRecord } from "../auth/records";
+import { byId, lookupText, onTap, type App } from "../frame/app";
+import { ALERT_TITLE, showAlert } from "../frame/common";
+import { ScrollSlot } from "../frame/scroll";
 
-export function register(_app: App): void {}
+/** Takes `organisation` and `scratchPad` of an Update client reply; no other field of the record changes. */
+function applyClientUpdate(client: ClientRecord, reply: ClientRecord): void {
+  for (const key of ["organisation", "scratchPad"]) {
+    if (Object.prototype.hasOwnProperty.call(reply, key)) client[key] = reply[key];
+    else delete client[key];
+  }
+}
+
+/**
+ * Continuation of the save: the service's values into `gUserinfo`, then back with the banner.
+ * A reply that is no record is a failure ("Can not connect"): the session only takes values the
+ * service sent. `client` is the record the save was sent for; a later sign-in's record is left alone.
+ */
+export function getAnswering(app: App, data: unknown, client: ClientRecord): void {
+  app.busy.hide();
+  if (!isJsonObject(data)) {
+    showAlert(app, ALERT_TITLE, lookupText(app, "cantConn"), lookupText(app, "ok"));
+    return;
+  }
+  if (client === app.session.gUserinfo) applyClientUpdate(client, data);
+  // The hardware back key may have left the edit screen while the save was out: no second step back.
+  if (app.nav.current() !== "answering_edit_pg") return;
+  app.session.gAnsweringEvent = 1;
+  app.nav.back();
+}
+
+function showAnswering(app: App): void {
+  byId(app, "answering_update").hidden = app.session.gAnsweringEvent !== 1;
+  app.session.gAnsweringEvent = 0;
+  // Plain text in a paragraph: line breaks of the scratch pad flow as spaces.
+  byId(app, "answering_orgnisation").textContent = textOf(app.session.gUserinfo.organisation);
+  byId(app, "answering_scratch").textContent = textOf(app.session.gUserinfo.scratchPad);
+}
+
+function showAnsweringEdit(app: App): void {
+  byId<HTMLInputElement>(app, "answering_edit_organisation").value = textOf(
+    app.session.gUserinfo.organisation,
+  );
+  byId<HTMLTextAreaElement>(app, "answering_edit_scratch").value = textOf(app.session.gUserinfo.scratchPad);
+  byId(app, "answering_edit_title").textContent = lookupText(app, "manageCallTitle");
+}
+
+/** SAVE: only an empty organisation is refused; both texts go as typed. */
+function saveAnswering(app: App): void {
+  const organisation = byId<HTMLInputElement>(app, "answering_edit_organisation");
+  const scratchPad = byId<HTMLTextAreaElement>(app, "answering_edit_scratch");
+  organisation.blur();
+  scratchPad.blur();
+  if (organisation.value === "") {
+    showAlert(app, ALERT_TITLE, lookupText(app, "orgReq"));
+    return;
+  }
+  const client = app.session.gUserinfo;
+  initEndpoints(app, clientUrl(app.config.SERVER_URL, client.userName));
+  app.session.authN = createBroker(app);
+  const body = clientUpdateBody(organisation.value, scratchPad.value);
+  app.busy.show();
+  put(app, app.session.serviceEndpoint!, body, app.session.gToken ?? "", (data) =>
+    getAnswering(app, data, client),
+  );
+}
+
+export function register(app: App): void {
+  const gAnswerScroll = new ScrollSlot();
+  const gAnswerEditScroll = new ScrollSlot();
+  app.nav.on("answering_pg", "beforeshow", () => showAnswering(app));
+  app.nav.on("answering_pg", "show", () => gAnswerScroll.replace(byId(app, "wrapper_answer")));
+  app.nav.on("answering_edit_pg", "beforeshow", () => showAnsweringEdit(app));
+  app.nav.on("answering_edit_pg", "show", () => gAnswerEditScroll.replace(byId(app, "wrapper_answer_edit")));
+  onTap(app, "answering_edit_btn", () => app.nav.open("answering_edit_pg", "slide"));
+  onTap(app, "answering_edit_cancel", () => {
+    app.session.gAnsweringEvent = 0;
+    app.nav.back();
+  });
+  onTap(app, "answering_edit_save", () => saveAnswering(app));
+}

@@ -1,3 +1,86 @@
-import type { App } from "../frame/app";
+// The Call Divert screens: the divert state of the extension, and the edit screen where SAVE sends
+// the number and the on/off state, and un-ticking the check box switches the divert off at once.
+import {
+  divertBody,
+  divertOffBody,
+  flagOf,
+  textOf,
+  type ExtensionRecord,
+  type JsonObject,
+} from "../auth/records";
+import { byId, lookupText, onTap, type App } from "../frame/app";
+import { ALERT_TITLE, showAlert } from "../frame/common";
+import { ScrollSlot } from "../frame/scroll";
+import { applyExtensionReply, sendExtensionUpdate } from "./dial";
+import { isValidPhoneNumber } from "./phoneNumber";
+import { extensionTitle } from "./transfer";
 
-export function register(_app: App): void {}
+/** What the Call Divert screen shows: banner, number and the comment that leads to it only after a change. */
+export function divertScreenState(divertEvent: number): { saved: boolean; commentKey: string } {
+  const saved = divertEvent === 1;
+  return { saved, commentKey: saved ? "divertDivertParaNumber" : "divertDivertPara" };
+}
+
+/** Continuation of the save and of the switch-off: the service's values, then back with the banner. */
+export function saveDivertSuccess(app: App, data: unknown, extension: ExtensionRecord): void {
+  if (!applyExtensionReply(app, data, extension)) return;
+  app.session.gDivertEvent = 1;
+  app.nav.back();
+}
+
+function showDivert(app: App): void {
+  const { saved, commentKey } = divertScreenState(app.session.gDivertEvent);
+  app.session.gDivertEvent = 0;
+  byId(app, "divert_update").hidden = !saved;
+  byId(app, "divert_comment").textContent = lookupText(app, commentKey);
+  const number = byId(app, "divert_number");
+  number.hidden = !saved;
+  number.textContent = textOf(app.session.gExtension?.callDivertNumber);
+  byId(app, "divert_title").textContent = extensionTitle(app);
+}
+
+function showDivertEdit(app: App, gDivertScroll: ScrollSlot): void {
+  const extension = app.session.gExtension ?? {};
+  byId(app, "divert_edit_title").textContent = extensionTitle(app);
+  byId<HTMLInputElement>(app, "divert_edit_tel").value = textOf(extension.callDivertNumber);
+  byId<HTMLInputElement>(app, "divert_divertallowed").checked = flagOf(extension.isCallDiverted);
+  gDivertScroll.replace(byId(app, "wrapper_divertEdit"));
+}
+
+function sendDivert(app: App, body: (extension: ExtensionRecord) => JsonObject): void {
+  sendExtensionUpdate(app, body, (data, extension) => saveDivertSuccess(app, data, extension));
+}
+
+/** SAVE: the number must pass the phone number rule; it is sent as entered, with the box's state. */
+function saveDivert(app: App): void {
+  const field = byId<HTMLInputElement>(app, "divert_edit_tel");
+  const ticked = byId<HTMLInputElement>(app, "divert_divertallowed").checked;
+  field.blur();
+  if (!isValidPhoneNumber(field.value)) {
+    showAlert(app, ALERT_TITLE, lookupText(app, "validPhNum"), lookupText(app, "ok"));
+    return;
+  }
+  const number = field.value;
+  sendDivert(app, (extension) => divertBody(number, ticked, extension));
+}
+
+/** Un-ticking switches the divert off at once: the field empties and the two-key body goes out. */
+function divertBoxChanged(app: App, box: HTMLInputElement): void {
+  if (box.checked) return;
+  byId<HTMLInputElement>(app, "divert_edit_tel").value = "";
+  sendDivert(app, divertOffBody);
+}
+
+export function register(app: App): void {
+  const gDivertScroll = new ScrollSlot();
+  app.nav.on("divert_pg", "beforeshow", () => showDivert(app));
+  app.nav.on("divert_edit_pg", "beforeshow", () => showDivertEdit(app, gDivertScroll));
+  onTap(app, "divert_edit_btn", () => app.nav.open("divert_edit_pg", "slide"));
+  onTap(app, "divert_edit_cancel", () => {
+    app.session.gDivertEvent = 0;
+    app.nav.back();
+  });
+  onTap(app, "divert_edit_save", () => saveDivert(app));
+  const box = byId<HTMLInputElement>(app, "divert_divertallowed");
+  box.addEventListener("change", () => divertBoxChanged(app, box));
+}
