@@ -34,8 +34,8 @@ export function currentScreen(page: Page) {
 
 /** Waits for a screen to be the only one shown. */
 export async function expectScreen(page: Page, pageId: string): Promise<void> {
+  await expect(page.locator(`#${pageId}`)).toBeVisible();
   await expect(currentScreen(page)).toHaveCount(1);
-  await expect(currentScreen(page)).toHaveAttribute("id", pageId);
 }
 
 /** Opens the app on a fresh start and waits for the Login screen. */

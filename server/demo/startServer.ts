@@ -1,0 +1,81 @@
+// Starts the demo service, and optionally the built app, on one loopback origin. Used by
+// `npm start` and by tests, which listen on port 0 to get a free port.
+import type { AddressInfo } from "node:net";
+import { createAdaptorServer, type Http2Bindings, type HttpBindings } from "@hono/node-server";
+import { createStaticApp } from "../static.ts";
+import { createDemoService, type DemoService, type DemoServiceOptions } from "./service.ts";
+
+export interface StartServerOptions extends Omit<DemoServiceOptions, "baseUrl"> {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** 127.0.0.1 by default: loopback only. */
+  host?: string;
+  /** Serves the built app from this directory at "/"; without it only the services answer. */
+  distDir?: string;
+  /** The root written into links; by default the address the server listens on. */
+  baseUrl?: string;
+}
+
+export interface RunningServer {
+  /** The root of the server, ending in "/". */
+  url: string;
+  service: DemoService;
+  close(): Promise<void>;
+}
+
+/** Paths of the token service, the mobile service and the test endpoints; the rest is the app. */
+export function isServicePath(rawPath: string): boolean {
+  return /^\/(issue|v1|__demo)(\/|$)/.test(rawPath);
+}
+
+function urlHost(address: string): string {
+  if (address === "0.0.0.0") return "127.0.0.1";
+  if (address === "::") return "[::1]";
+  return address.includes(":") ? `[${address}]` : address;
+}
+
+export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
+  const { port = 0, host = "127.0.0.1", distDir, baseUrl, ...serviceOptions } = options;
+  const staticApp = distDir === undefined ? undefined : createStaticApp(distDir);
+  // The service is made once the port is known, since its links carry it.
+  const started: { service?: DemoService } = {};
+
+  const server = createAdaptorServer({
+    overrideGlobalObjects: false,
+    fetch: (request: Request, env: HttpBindings | Http2Bindings) => {
+      const rawPath = new URL(request.url).pathname;
+      // Only HTTP/1.1 servers are made here.
+      const { service } = started;
+      if (service && isServicePath(rawPath)) return service.app.fetch(request, env as HttpBindings);
+      if (staticApp) return staticApp.fetch(request, env);
+      return new Response("Not found\n", {
+        status: 404,
+        headers: { "Content-Type": "text/plain; charset=utf-8" },
+      });
+    },
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${urlHost(address.address)}:${address.port}/`;
+  // No request can have been handled yet: this runs before the event loop turns again.
+  const service = createDemoService({ ...serviceOptions, baseUrl: baseUrl ?? url });
+  started.service = service;
+
+  return {
+    url,
+    service,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Held and kept-alive connections would otherwise keep the server open.
+        if ("closeAllConnections" in server) server.closeAllConnections();
+      }),
+  };
+}

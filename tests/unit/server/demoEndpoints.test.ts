@@ -1,0 +1,204 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startServer, type RunningServer } from "../../../server/demo/index.ts";
+import { call, signIn, tokenRequest } from "./demoClient.ts";
+
+let server: RunningServer;
+let demo: string;
+const base = () => server.url;
+
+beforeAll(async () => {
+  server = await startServer({ testMode: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  expect((await call(base(), "POST", "__demo/reset")).status).toBe(204);
+  demo = await signIn(base());
+});
+
+const addFault = (fault: Record<string, unknown>) => call(base(), "POST", "__demo/faults", { body: fault });
+const readClient = (options: { signal?: AbortSignal } = {}) =>
+  fetch(`${base()}v1/clients/demo`, { headers: { Authorization: `Bearer ${demo}` }, ...options });
+
+interface ExpectedReply {
+  status: number;
+  type?: string;
+  body?: string;
+}
+
+describe("injected faults", () => {
+  it.each<{ case: string; fault: Record<string, unknown>; replies: ExpectedReply[] }>([
+    {
+      case: "a status and a plain-text body, once",
+      fault: { path: "/v1/clients/demo", status: 500, contentType: "text/plain", body: "oops" },
+      replies: [{ status: 500, type: "text/plain", body: "oops" }, { status: 200 }],
+    },
+    {
+      case: "a JSON error body, twice, by path prefix",
+      fault: {
+        path: "/v1/clients/*",
+        status: 400,
+        body: { mobileNumber: "x", homeTelephoneNumber: "y" },
+        times: 2,
+      },
+      replies: [
+        {
+          status: 400,
+          type: "application/json; charset=utf-8",
+          body: '{"mobileNumber":"x","homeTelephoneNumber":"y"}',
+        },
+        { status: 400 },
+        { status: 200 },
+      ],
+    },
+    {
+      case: "for another method only",
+      fault: { method: "put", path: "/v1/clients/demo", status: 503 },
+      replies: [{ status: 200 }],
+    },
+  ])("$case", async ({ fault, replies }) => {
+    expect((await addFault(fault)).status).toBe(201);
+    for (const expected of replies) {
+      const reply = await readClient();
+      expect(reply.status).toBe(expected.status);
+      expect(reply.headers.get("cache-control")).toBe("no-store");
+      if (expected.type) expect(reply.headers.get("content-type")).toBe(expected.type);
+      if (expected.body) expect(await reply.text()).toBe(expected.body);
+    }
+  });
+
+  it("drops the connection without a reply", async () => {
+    await addFault({ path: "/issue/oauth2/token", drop: true });
+    await expect(tokenRequest(base(), { grant_type: "password" })).rejects.toThrow(TypeError);
+    expect((await readClient()).status).toBe(200);
+  });
+
+  it("holds the request until the client gives up, then serves the next one", async () => {
+    await addFault({ path: "/v1/clients/demo", hang: true });
+    await expect(readClient({ signal: AbortSignal.timeout(300) })).rejects.toThrow(/timeout|abort/i);
+    expect((await readClient()).status).toBe(200);
+  });
+
+  it("delays the normal reply", async () => {
+    await addFault({ path: "/v1/clients/demo", delayMs: 250 });
+    const started = Date.now();
+    const reply = await readClient();
+    expect(reply.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+  });
+
+  it.each([
+    { status: 700, path: "/x" },
+    { path: "no-slash" },
+    { path: "/x", times: 0 },
+    { path: "/x", hang: "yes" },
+  ])("refuses the malformed fault %j", async (fault) => {
+    expect((await addFault(fault)).status).toBe(400);
+  });
+});
+
+describe("the request log", () => {
+  it("keeps raw paths, headers and bodies, with the token request's secrets masked", async () => {
+    await call(base(), "GET", "v1/clients/front%20desk?x=1", { token: demo });
+    const log = (await call(base(), "GET", "__demo/requests")).json as Record<string, unknown>[];
+    expect(log).toEqual([
+      {
+        method: "POST",
+        path: "/issue/oauth2/token",
+        authorization: "Basic ***",
+        contentType: "application/x-www-form-urlencoded; charset=utf-8",
+        body: `grant_type=password&username=demo&password=***&scope=${encodeURIComponent(base().slice(0, -1))}`,
+      },
+      {
+        method: "GET",
+        path: "/v1/clients/front%20desk?x=1",
+        authorization: `Bearer ${demo}`,
+        contentType: null,
+        body: "",
+      },
+    ]);
+    expect(JSON.stringify(log)).not.toContain("demo1234");
+  });
+
+  it("is emptied by a reset, which also revokes every token and restores the data", async () => {
+    await call(base(), "PUT", "v1/clients/demo", {
+      token: demo,
+      body: { organisation: "Changed", scratchPad: "" },
+    });
+    await call(base(), "POST", "__demo/reset");
+    expect((await call(base(), "GET", "__demo/requests")).json).toEqual([]);
+    expect((await readClient()).status).toBe(401);
+    const fresh = await signIn(base());
+    expect((await call(base(), "GET", "v1/clients/demo", { token: fresh })).json).toMatchObject({
+      organisation: "Brennox Demo Pty Ltd",
+    });
+  });
+});
+
+describe("without test mode", () => {
+  it.each([
+    ["POST", "__demo/reset"],
+    ["POST", "__demo/faults"],
+    ["POST", "__demo/tokens/expire"],
+    ["GET", "__demo/requests"],
+  ])("%s /%s is not found", async (method, path) => {
+    const plain = await startServer();
+    try {
+      expect((await call(plain.url, method, path, { body: method === "POST" ? {} : undefined })).status).toBe(
+        404,
+      );
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe("cross-origin access", () => {
+  const preflight = (origin: string) =>
+    fetch(`${base()}v1/clients/demo`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "PUT",
+        "Access-Control-Request-Headers": "authorization,content-type",
+      },
+    });
+
+  it.each([
+    "http://localhost:5173",
+    "http://127.0.0.1:8080",
+    "http://[::1]:4173",
+    "https://localhost",
+    "capacitor://localhost",
+  ])("allows %s", async (origin) => {
+    const reply = await preflight(origin);
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get("access-control-allow-origin")).toBe(origin);
+    expect(reply.headers.get("access-control-allow-methods")).toBe("GET, POST, PUT, DELETE");
+    expect(reply.headers.get("access-control-allow-headers")).toBe("Authorization, Content-Type, Accept");
+  });
+
+  it.each([
+    "https://evil.example",
+    "http://localhost.evil.example",
+    "null",
+    "capacitor://evil",
+    "ftp://localhost",
+  ])("refuses %s", async (origin) => {
+    const reply = await preflight(origin);
+    expect(reply.status).toBe(403);
+    expect(reply.headers.get("access-control-allow-origin")).toBeNull();
+    const read = await fetch(`${base()}v1/clients/demo`, {
+      headers: { Origin: origin, Authorization: `Bearer ${demo}` },
+    });
+    expect(read.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("labels the replies of an allowed origin, failures included", async () => {
+    const reply = await fetch(`${base()}v1/clients/harbour`, {
+      headers: { Origin: "http://localhost:5173", Authorization: `Bearer ${demo}` },
+    });
+    expect(reply.status).toBe(403);
+    expect(reply.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+  });
+});
