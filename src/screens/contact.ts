@@ -1,3 +1,294 @@
-import type { App } from "../frame/app";
+// The Contact list screen: the current extension's contacts as collapsible items, at most one
+// open, with EDIT and DELETE in each; ADD CONTACT and EDIT open the Contact editor.
+import { createBroker, del, initEndpoints } from "../auth/idSrvOAuth2Client";
+import { contactUrl, recordsOf, textOf, type ContactRecord } from "../auth/records";
+import { byId, lookupText, onTap, type App } from "../frame/app";
+import { ScrollSlot } from "../frame/scroll";
+import { extensionTitle } from "./transfer";
+import "./contact.css";
 
-export function register(_app: App): void {}
+/** The label keys of the six rows of an item, with the contact field each one shows. */
+const ROWS: ReadonlyArray<readonly [labelKey: string, field: keyof ContactRecord & string]> = [
+  ["titleContactDet", "title"],
+  ["firstNameContact", "firstName"],
+  ["lastNameContact", "lastName"],
+  ["homeTelContact", "homeTelephoneNumber"],
+  ["mobileContact", "mobileNumber"],
+  ["yourStatusContact", "status"],
+];
+
+/** Stays in English in every language. */
+export const CONTACT_ADDED_TEXT = "New Contact have been added.";
+
+/** Whether a contact is the one `gUpdateContactID` marks; ids compare by their text, -1 marks none. */
+export function isCurrentContact(id: unknown, currentId: unknown): boolean {
+  const current = textOf(currentId);
+  return current !== "-1" && textOf(id) === current;
+}
+
+/** Which banner an item gets: only the current contact, and only right after an add (3) or an edit (4). */
+export function bannerOf(contactEvent: number, id: unknown, currentId: unknown): "added" | "updated" | null {
+  if (!isCurrentContact(id, currentId)) return null;
+  return contactEvent === 3 ? "added" : contactEvent === 4 ? "updated" : null;
+}
+
+/** The name line of an item's header, after the person icon. */
+export function headerText(contact: ContactRecord, spaceAfterIcon: boolean): string {
+  return `${spaceAfterIcon ? " " : ""}${textOf(contact.firstName)} ${textOf(contact.lastName)}`;
+}
+
+/** The contact's id as `gUpdateContactID` holds it: a text or a number, else -1 (none). */
+function idOf(contact: ContactRecord): string | number {
+  return typeof contact.id === "string" || typeof contact.id === "number" ? contact.id : -1;
+}
+
+/** What the screen keeps between its handlers. */
+interface ContactScreen {
+  gContactScroll: ScrollSlot;
+  /** The contacts of the list as built; an item's position indexes this. */
+  shown: ContactRecord[];
+  /** The one item that gets a banner, decided when the list is built. */
+  banner: { position: number; kind: "added" | "updated" } | null;
+  /** An item's body as built for this list (labels and buttons in the loaded language), values empty. */
+  bodyTemplate: HTMLElement | null;
+  /** Position of the open item, or -1. */
+  open: number;
+}
+
+interface BuildOptions {
+  banners: boolean;
+  spaceAfterIcon: boolean;
+}
+
+/** An item's body without values: the six labels, EDIT and DELETE. */
+function bodyTemplate(app: App): HTMLElement {
+  const doc = app.document;
+  const body = doc.createElement("div");
+  body.className = "contact-body";
+  const rows = doc.createElement("dl");
+  rows.className = "contact-rows";
+  for (const [labelKey] of ROWS) {
+    const label = doc.createElement("dt");
+    label.className = "label";
+    label.textContent = lookupText(app, labelKey);
+    const value = doc.createElement("dd");
+    value.className = "value";
+    rows.append(label, value);
+  }
+  const buttons = doc.createElement("div");
+  buttons.className = "contact-buttons";
+  for (const [className, key] of [
+    ["contact_edit_btn", "editBtn"],
+    ["contact_del_btn", "deleteBtn"],
+  ]) {
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.className = `btn ${className}`;
+    button.textContent = lookupText(app, key);
+    buttons.append(button);
+  }
+  body.append(rows, buttons);
+  return body;
+}
+
+/** A collapsed item: its header only (the icon and arrow are drawn by the style sheet). */
+function itemTemplate(app: App): HTMLElement {
+  const item = app.document.createElement("div");
+  item.className = "contact-item";
+  const header = app.document.createElement("button");
+  header.type = "button";
+  header.className = "contact-header";
+  header.setAttribute("aria-expanded", "false");
+  item.append(header);
+  return item;
+}
+
+function banner(app: App, kind: "added" | "updated"): HTMLElement {
+  const element = app.document.createElement("p");
+  element.className = "banner icon-check";
+  element.setAttribute("role", "status");
+  element.textContent = kind === "added" ? CONTACT_ADDED_TEXT : lookupText(app, "contactUpdate");
+  return element;
+}
+
+/**
+ * Empties `contact_list` and adds one collapsed item per contact of `gExtension`, in list order.
+ * An item is only its header until it is first opened: a long list then builds and lays out fast.
+ */
+function buildItems(app: App, screen: ContactScreen, options: BuildOptions): void {
+  const { gContactEvent, gUpdateContactID } = app.session;
+  screen.shown = recordsOf<ContactRecord>(app.session.gExtension?.contacts);
+  screen.bodyTemplate = bodyTemplate(app);
+  screen.open = -1;
+  screen.banner = null;
+  const template = itemTemplate(app);
+  const items = app.document.createDocumentFragment();
+  screen.shown.forEach((contact, position) => {
+    const item = template.cloneNode(true) as HTMLElement;
+    const header = item.firstChild as HTMLElement;
+    header.id = `contact_header_${position}`;
+    header.setAttribute("data-position", String(position));
+    header.textContent = headerText(contact, options.spaceAfterIcon);
+    items.append(item);
+    const kind = options.banners ? bannerOf(gContactEvent, contact.id, gUpdateContactID) : null;
+    if (kind && !screen.banner) screen.banner = { position, kind };
+  });
+  byId(app, "contact_list").replaceChildren(items);
+}
+
+/** The body of the item at `position`, made from the contact on its first opening. */
+function bodyOf(app: App, screen: ContactScreen, header: HTMLElement, position: number): HTMLElement {
+  const existing = header.nextElementSibling as HTMLElement | null;
+  if (existing) return existing;
+  const contact = screen.shown[position];
+  const body = screen.bodyTemplate!.cloneNode(true) as HTMLElement;
+  body.id = `contact_body_${position}`;
+  const values = body.querySelectorAll("dd");
+  ROWS.forEach(([, field], row) => (values[row].textContent = textOf(contact[field])));
+  for (const button of body.querySelectorAll("button")) {
+    button.dataset.position = String(position);
+    button.setAttribute("aria-describedby", header.id);
+  }
+  if (screen.banner?.position === position) body.prepend(banner(app, screen.banner.kind));
+  header.setAttribute("aria-controls", body.id);
+  header.after(body);
+  return body;
+}
+
+function headerAt(app: App, position: number): HTMLElement | null {
+  return app.document.getElementById(`contact_header_${position}`);
+}
+
+function setExpanded(app: App, screen: ContactScreen, position: number, expanded: boolean): void {
+  const header = headerAt(app, position);
+  if (!header) return;
+  header.setAttribute("aria-expanded", String(expanded));
+  if (expanded) bodyOf(app, screen, header, position).hidden = false;
+  else if (header.nextElementSibling) (header.nextElementSibling as HTMLElement).hidden = true;
+  screen.open = expanded ? position : -1;
+}
+
+function collapseAll(app: App, screen: ContactScreen): void {
+  if (screen.open >= 0) setExpanded(app, screen, screen.open, false);
+}
+
+/** Opens one item, closing the one that was open; it becomes the current contact. */
+function expand(app: App, screen: ContactScreen, position: number): void {
+  const contact = screen.shown[position];
+  if (!contact) return;
+  collapseAll(app, screen);
+  setExpanded(app, screen, position, true);
+  app.session.gUpdateContactID = idOf(contact);
+  screen.gContactScroll.current?.refresh();
+}
+
+function toggle(app: App, screen: ContactScreen, position: number): void {
+  if (screen.open === position) {
+    collapseAll(app, screen);
+    screen.gContactScroll.current?.refresh();
+  } else {
+    expand(app, screen, position);
+  }
+}
+
+/** Before show: title, organisation line and the list, with the current contact open. */
+function buildContactList(app: App, screen: ContactScreen): void {
+  byId(app, "contact_title").textContent = extensionTitle(app);
+  const comment = byId(app, "contact_comment");
+  comment.textContent = textOf(app.session.gUserinfo.organisation);
+  if (app.session.newLang === "ar") comment.setAttribute("dir", "rtl");
+  else comment.removeAttribute("dir");
+
+  buildItems(app, screen, { banners: true, spaceAfterIcon: true });
+  const current = screen.shown.findIndex((contact) =>
+    isCurrentContact(contact.id, app.session.gUpdateContactID),
+  );
+  if (current >= 0) expand(app, screen, current);
+}
+
+/** After show: back from the editor without a save keeps the area; otherwise it is made anew. */
+function afterShow(app: App, screen: ContactScreen): void {
+  if (app.session.gBack) {
+    const area = screen.gContactScroll.current;
+    area?.scrollToTop();
+    area?.refresh();
+    collapseAll(app, screen);
+    return;
+  }
+  // The list has just been laid out; the area is made once it has settled.
+  app.platform.setTimer(100, () => {
+    const area = screen.gContactScroll.replace(byId(app, "wrapper_contact"), { bounce: false });
+    area.refresh();
+    area.scrollToTop();
+  });
+}
+
+/** Rebuilds the list after a delete: no banner, nothing open. */
+function refreshContactList(app: App, screen: ContactScreen): void {
+  buildItems(app, screen, { banners: false, spaceAfterIcon: false });
+  const area = screen.gContactScroll.current;
+  area?.refresh();
+  area?.scrollToTop();
+}
+
+/** Continuation of the delete: the deleted contact leaves `gExtension`, and the list is rebuilt. */
+function deleteContactSuccess(app: App, screen: ContactScreen, deleted: ContactRecord): void {
+  app.busy.hide();
+  // Found by identity, not by position: the held array may hold entries the list does not show.
+  const contacts = app.session.gExtension?.contacts;
+  if (Array.isArray(contacts)) {
+    const index = contacts.indexOf(deleted);
+    if (index >= 0) contacts.splice(index, 1);
+  }
+  refreshContactList(app, screen);
+}
+
+/** DELETE of the contact at `position`, at once and without a question. */
+function deleteContact(app: App, screen: ContactScreen, position: number): void {
+  const contact = screen.shown[position];
+  if (!contact) return;
+  app.session.gUpdateContactPos = position;
+  const { gUserinfo, gExtension, gToken } = app.session;
+  initEndpoints(
+    app,
+    contactUrl(app.config.SERVER_URL, gUserinfo.userName, gExtension?.extensionNumber, contact.id),
+  );
+  app.session.authN = createBroker(app);
+  app.busy.show();
+  del(app, app.session.serviceEndpoint!, gToken ?? "", () => deleteContactSuccess(app, screen, contact));
+}
+
+function editContact(app: App, position: number): void {
+  app.session.gBack = true;
+  app.session.gContactEvent = 2;
+  app.session.gUpdateContactPos = position;
+  app.nav.open("contact_edit_pg", "slide");
+}
+
+function addContact(app: App): void {
+  app.session.gBack = true;
+  app.session.gContactEvent = 1;
+  app.session.gUpdateContactID = -1;
+  app.nav.open("contact_edit_pg", "slide");
+}
+
+export function register(app: App): void {
+  const screen: ContactScreen = {
+    gContactScroll: new ScrollSlot(),
+    shown: [],
+    banner: null,
+    bodyTemplate: null,
+    open: -1,
+  };
+  app.nav.on("contact_pg", "beforeshow", () => buildContactList(app, screen));
+  app.nav.on("contact_pg", "show", () => afterShow(app, screen));
+  onTap(app, "contact_add_btn", () => addContact(app));
+  onTap(app, "contact_list", (target) => {
+    const control = target.closest<HTMLElement>(".contact-header, .contact_edit_btn, .contact_del_btn");
+    if (!control) return;
+    const position = Number(control.dataset.position);
+    if (control.classList.contains("contact_edit_btn")) editContact(app, position);
+    else if (control.classList.contains("contact_del_btn")) deleteContact(app, screen, position);
+    else toggle(app, screen, position);
+  });
+}

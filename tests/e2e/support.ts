@@ -35,6 +35,8 @@ export function currentScreen(page: Page) {
 /** Waits for a screen to be the only one shown. */
 export async function expectScreen(page: Page, pageId: string): Promise<void> {
   await expect(page.locator(`#${pageId}`)).toBeVisible();
+  // The transition has ended (and with it the screen's after-show).
+  await expect(page.locator(`#${pageId}`)).not.toHaveClass(/slide|fade/);
   await expect(currentScreen(page)).toHaveCount(1);
 }
 

@@ -1,0 +1,90 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { expectScreen, openApp, resetDemo, signIn, tapAfterGuard } from "./support";
+
+/** axe on the screen that shows now: no serious or critical violation. */
+async function checkScreen(page: Page, pageId: string, arrived = true): Promise<void> {
+  await expectScreen(page, pageId);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"])
+    .analyze();
+  const serious = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${pageId}: ${v.id} ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(serious).toEqual([]);
+  await expect(page).toHaveTitle((await page.locator(`#${pageId}`).getAttribute("data-title")) ?? "");
+  // Focus moves to the heading of a screen just arrived at.
+  if (arrived) await expect(page.locator(`#${pageId} h1`)).toBeFocused();
+}
+
+/** Moves through every screen of the app, checking each. */
+async function visitEveryScreen(page: Page): Promise<void> {
+  await openApp(page);
+  await checkScreen(page, "login_pg");
+  await tapAfterGuard(page, "#home_settings");
+  await tapAfterGuard(page, "#popupSelectLang button");
+  await checkScreen(page, "lang_pg");
+  await tapAfterGuard(page, "#common_back");
+  await expectScreen(page, "login_pg");
+  await signIn(page);
+  await checkScreen(page, "communication_pg");
+  await tapAfterGuard(page, "#call_answering");
+  await checkScreen(page, "answering_pg");
+  await tapAfterGuard(page, "#answering_edit_btn");
+  await checkScreen(page, "answering_edit_pg");
+  await tapAfterGuard(page, "#header_logos");
+  await expectScreen(page, "communication_pg");
+  await tapAfterGuard(page, "#communication_list li:first-child button");
+  await checkScreen(page, "transfer_pg");
+  await tapAfterGuard(page, "#contactListItem");
+  await checkScreen(page, "contact_pg");
+  await page.waitForTimeout(200);
+  await tapAfterGuard(page, "#contact_list button[aria-expanded] >> nth=0");
+  await checkScreen(page, "contact_pg", false);
+  await tapAfterGuard(page, "#contact_add_btn");
+  await checkScreen(page, "contact_edit_pg");
+  await tapAfterGuard(page, "#common_back");
+  await tapAfterGuard(page, "#common_back");
+  await tapAfterGuard(page, "#callDialItem");
+  await checkScreen(page, "dial_pg");
+  await tapAfterGuard(page, "#dial_edit_btn");
+  await checkScreen(page, "dial_edit_pg");
+  await tapAfterGuard(page, "#common_back");
+  await tapAfterGuard(page, "#common_back");
+  await tapAfterGuard(page, "#callDivertItem");
+  await checkScreen(page, "divert_pg");
+  await tapAfterGuard(page, "#divert_edit_btn");
+  await checkScreen(page, "divert_edit_pg");
+}
+
+test.beforeEach(async ({ page }) => resetDemo(page));
+
+test("every screen passes the accessibility checks in English", async ({ page }) => {
+  test.setTimeout(90_000);
+  await visitEveryScreen(page);
+});
+
+test("every screen passes the accessibility checks in Arabic", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => localStorage.setItem("brennox:Language", "ar"));
+  await visitEveryScreen(page);
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await expect(page.locator("html")).toHaveAttribute("lang", "ar");
+});
+
+test("the Login screen works from the keyboard alone", async ({ page }) => {
+  await openApp(page);
+  await page.waitForTimeout(1050);
+  await page.keyboard.press("Tab");
+  await expect(page.locator("#login_username")).toBeFocused();
+  await page.keyboard.type("demo");
+  await page.keyboard.press("Tab");
+  await page.keyboard.type("demo1234");
+  await page.keyboard.press("Tab");
+  await expect(page.locator("#login_remember")).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(page.locator("#login_btn")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expectScreen(page, "communication_pg");
+  await expect(page.locator("#communication_pg h1")).toBeFocused();
+});
