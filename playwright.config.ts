@@ -2,10 +2,13 @@ import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./tests/e2e/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+// Another port gets its own build and results, so that two runs can go side by side.
+const suffix = process.env.E2E_PORT ? `-${port}` : "";
 
 export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.test.ts",
+  outputDir: `test-results${suffix}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -27,9 +30,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx tsx server/main.ts",
+    command: `npx vite build --outDir dist-e2e${suffix} --emptyOutDir --logLevel warn && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), DEMO_TEST_MODE: "1", DIST_DIR: "dist-e2e" },
+    env: { PORT: String(port), DEMO_TEST_MODE: "1", DIST_DIR: `dist-e2e${suffix}` },
     reuseExistingServer: false,
     timeout: 120_000,
   },

@@ -59,3 +59,27 @@ export async function tapAfterGuard(page: Page, selector: string): Promise<void>
   await page.waitForTimeout(1050);
   await page.locator(selector).click();
 }
+
+/** Signs in and opens the first extension (7896: Dial 1 and call divert allowed, contacts). */
+export async function openFirstExtension(page: Page): Promise<void> {
+  await openApp(page);
+  await signIn(page);
+  await expectScreen(page, "communication_pg");
+  await tapAfterGuard(page, "#communication_list li:first-child button");
+  await expectScreen(page, "transfer_pg");
+}
+
+/** The message of the alert that shows now, after which it is closed with its button. */
+export async function dismissAlert(page: Page): Promise<string> {
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toBeVisible();
+  const message = (await alert.locator("p").textContent()) ?? "";
+  await alert.getByRole("button").click();
+  await expect(alert).toHaveCount(0);
+  return message;
+}
+
+/** A screenshot under test-results/screens/, for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

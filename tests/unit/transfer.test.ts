@@ -1,0 +1,93 @@
+import { describe, expect, it } from "vitest";
+import { json } from "../support/fakePlatform";
+import { startTestApp } from "../support/testApp";
+
+const CLIENT = {
+  userName: "demo",
+  organisation: "Acme",
+  extensions: [
+    { extensionNumber: 1, links: [{ href: "https://svc.example/x/1" }] },
+    { extensionNumber: "2", links: [] },
+  ],
+};
+
+async function openExtension(extension: object) {
+  const t = await startTestApp({
+    settings: { isRemember: "1", username: "demo" },
+    secure: { token: "t" },
+    replies: [json(CLIENT), json(extension)],
+  });
+  await t.tap("#communication_list li:first-child button");
+  return t;
+}
+
+const items = () =>
+  ["contactListItem", "callDialItem", "callDivertItem"].map((id) => {
+    const item = document.getElementById(id)!;
+    return item.parentElement!.hidden
+      ? "hidden"
+      : item.classList.contains("none_border_bottom")
+        ? "no line"
+        : "line";
+  });
+
+describe("Extension screen", () => {
+  it.each([
+    { dial: true, divert: true, shown: ["line", "line", "no line"] },
+    { dial: true, divert: false, shown: ["line", "no line", "hidden"] },
+    { dial: false, divert: true, shown: ["line", "hidden", "no line"] },
+    { dial: false, divert: false, shown: ["no line", "hidden", "hidden"] },
+    { dial: null, divert: "true", shown: ["no line", "hidden", "hidden"] },
+  ])("Dial 1 $dial, divert $divert shows $shown", async ({ dial, divert, shown }) => {
+    const t = await openExtension({
+      extensionNumber: 7896,
+      isDial1Allowed: dial,
+      isCallDivertAllowed: divert,
+    });
+    expect(t.fake.requests[1]).toMatchObject({ method: "GET", url: "https://svc.example/x/1" });
+    expect(t.current()).toBe("transfer_pg");
+    expect(t.$("#transfer_title").textContent).toBe("EXTENSION 7896");
+    expect(t.$("#transfer_cname").textContent).toBe("Acme");
+    expect(items()).toEqual(shown);
+  });
+
+  it("after an extension with neither permission, one with both shows all three, and a tap on position 2 opens Call Divert", async () => {
+    const t = await openExtension({ extensionNumber: 7 });
+    await t.tap("#common_back");
+    t.fake.reply(json({ extensionNumber: 8, isDial1Allowed: false, isCallDivertAllowed: true }));
+    await t.tap("#communication_list li:first-child button");
+    expect(items()).toEqual(["line", "hidden", "no line"]);
+    t.app.session.gUpdateContactID = 3;
+    t.app.session.gBack = true;
+    await t.tap("#callDivertItem");
+    expect(t.current()).toBe("divert_pg");
+    expect(t.app.session).toMatchObject({ gBack: false, gUpdateContactID: -1, gUpdateContactPos: -1 });
+  });
+
+  it("an entry without a link cannot be opened, and a client without extensions shows an empty list", async () => {
+    const t = await openExtension({ extensionNumber: 1 });
+    await t.tap("#common_back");
+    await t.tap("#communication_list li:last-child button");
+    expect(t.fake.requests).toHaveLength(2);
+    expect(t.current()).toBe("communication_pg");
+    const empty = await startTestApp({
+      settings: { isRemember: "1", username: "demo" },
+      secure: { token: "t" },
+      replies: [json({ userName: "demo" })],
+    });
+    expect(empty.current()).toBe("communication_pg");
+    expect(document.querySelectorAll("#communication_list li")).toHaveLength(0);
+  });
+
+  it("a failed extension read keeps the Communications screen and the extension held before", async () => {
+    const t = await openExtension({ extensionNumber: 1 });
+    const held = t.app.session.gExtension;
+    await t.tap("#common_back");
+    t.fake.reply({ status: 503, body: "" });
+    await t.tap("#communication_list li:first-child button");
+    expect(t.alertTexts()).toEqual(["Can not connect"]);
+    expect(t.current()).toBe("communication_pg");
+    expect(t.app.session.gExtension).toBe(held);
+    expect(t.app.busy.isShown()).toBe(false);
+  });
+});
