@@ -2,7 +2,17 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules", "dist", "dist-e2e*", "test-results*", "dist-bench", "playwright-report", "bench/results"] },
+  {
+    ignores: [
+      "node_modules",
+      "dist",
+      "dist-e2e*",
+      "test-results*",
+      "dist-bench",
+      "playwright-report",
+      "bench/results",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,7 +1,14 @@
-// Entry: picks the platform once, then runs the start-up sequence.
+// Entry: picks the platform once, then runs the start-up sequence. The native platform and its
+// plugins are a chunk of their own, loaded only inside the iOS or Android app.
 import "./styles.css";
 import { startApp } from "./frame/startup";
-import { createWebPlatform } from "./platform/web";
+import { createWebPlatform, runsInNativeShell } from "./platform/web";
 import { screenModules } from "./screens/screens";
 
-void startApp(createWebPlatform(), document, screenModules);
+if (runsInNativeShell()) {
+  void import("./platform/native").then(({ createNativePlatform }) =>
+    startApp(createNativePlatform(), document, screenModules),
+  );
+} else {
+  void startApp(createWebPlatform(), document, screenModules);
+}

@@ -159,14 +159,16 @@ function createAlertLayer(): (options: AlertOptions) => void {
   };
 }
 
-export function createWebPlatform(): Platform {
-  const removers = new Set<Remove>();
-  const listen = <K extends keyof WindowEventMap>(
-    target: Window | Document,
-    type: K,
-    listener: (event: WindowEventMap[K]) => void,
-    options?: AddEventListenerOptions,
-  ): Remove => {
+type Listen = <K extends keyof WindowEventMap>(
+  target: Window | Document,
+  type: K,
+  listener: (event: WindowEventMap[K]) => void,
+  options?: AddEventListenerOptions,
+) => Remove;
+
+/** Adds event listeners; each one stays in `removers` until it is removed, so a shutdown can remove them all. */
+export function createListen(removers: Set<Remove>): Listen {
+  return (target, type, listener, options) => {
     target.addEventListener(type, listener as EventListener, options);
     const remove = () => {
       target.removeEventListener(type, listener as EventListener, options);
@@ -175,10 +177,18 @@ export function createWebPlatform(): Platform {
     removers.add(remove);
     return remove;
   };
-  const inPlatformLayer = (target: EventTarget | null) =>
-    target instanceof Element && target.closest(`[${PLATFORM_LAYER}]`) !== null;
-  let exited = false;
+}
 
+const inPlatformLayer = (target: EventTarget | null) =>
+  target instanceof Element && target.closest(`[${PLATFORM_LAYER}]`) !== null;
+
+/** What every web view gives alike, in a browser or inside a native shell: clock, timers, window, taps and drags. */
+export type WebViewFacilities = Pick<
+  Platform,
+  "now" | "setTimer" | "windowSize" | "prefersReducedMotion" | "installTapGuard" | "installDragBlock"
+>;
+
+export function createWebViewFacilities(listen: Listen): WebViewFacilities {
   return {
     now: () => Date.now(),
     setTimer(ms, run) {
@@ -227,6 +237,26 @@ export function createWebPlatform(): Platform {
         { passive: false },
       );
     },
+  };
+}
+
+/**
+ * True inside the Capacitor shell of the iOS or Android app, whose bridge script defines
+ * `window.Capacitor` before the page's own scripts run. Read off that global rather than
+ * imported from @capacitor/core, which would grow the browser's first load.
+ */
+export function runsInNativeShell(): boolean {
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
+export function createWebPlatform(): Platform {
+  const removers = new Set<Remove>();
+  const listen = createListen(removers);
+  let exited = false;
+
+  return {
+    ...createWebViewFacilities(listen),
 
     onReady(ready) {
       window.setTimeout(ready, 0);

@@ -1,0 +1,23 @@
+// The native shells (iOS and Android) around the web build in dist/. `npm run cap:sync` builds the
+// app and copies it, with this configuration, into the native projects.
+import type { CapacitorConfig } from "@capacitor/cli";
+
+const config: CapacitorConfig = {
+  appId: "com.brennox.phone",
+  appName: "Brennox",
+  webDir: "dist",
+  plugins: {
+    SplashScreen: {
+      // The launch splash hides itself; the app never hides a splash.
+      launchAutoHide: true,
+      launchShowDuration: 1000,
+    },
+    // Requests to the company's services go through the phone's own HTTP stack, so the services
+    // need no CORS rules for the app's origin and a failure reply arrives with its body.
+    CapacitorHttp: {
+      enabled: true,
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,200 @@
+// The platform inside the Capacitor shell on iOS and Android. The page is still a web view, so the
+// clock, the window, taps and drags work as in a browser (shared with web.ts); everything the phone
+// itself gives goes through Capacitor's plugins. This module is loaded only inside the shell.
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { CapacitorHttp, type HttpHeaders, type PluginListenerHandle } from "@capacitor/core";
+import { Dialog } from "@capacitor/dialog";
+import { Preferences } from "@capacitor/preferences";
+import { SplashScreen } from "@capacitor/splash-screen";
+import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
+import { createListen, createWebViewFacilities } from "./web";
+
+/** The app's keys among the Preferences, which the shell's other plugins may share. */
+const SETTINGS_PREFIX = "brennox:";
+/** The app's Keychain/Keystore items; the plugin's own clear() removes only items with this prefix. */
+const SECURE_PREFIX = "brennox_";
+const SPLASH_MS = 1200;
+const UNANSWERED: HttpReply = { status: 0, contentType: "", body: "" };
+
+/**
+ * Preferences under the app's key prefix. Clearing removes the app's keys one by one rather than
+ * calling Preferences.clear(), which empties the whole shared group; a group of our own would need
+ * Preferences.configure(), a plugin-wide setting that would move every other user of the plugin too.
+ */
+function createSettingsStore(): KeyValueStore {
+  return {
+    get: async (key) => (await Preferences.get({ key: SETTINGS_PREFIX + key })).value,
+    set: (key, value) => Preferences.set({ key: SETTINGS_PREFIX + key, value }),
+    async clear() {
+      const { keys } = await Preferences.keys();
+      const ours = keys.filter((key) => key.startsWith(SETTINGS_PREFIX));
+      await Promise.all(ours.map((key) => Preferences.remove({ key })));
+    },
+  };
+}
+
+/**
+ * The Keychain (iOS) or the Keystore (Android), and nothing else: when the plugin fails, a read
+ * gives null and a write or clear fails, so a secret never ends up in a plain store.
+ */
+function createSecureStore(): KeyValueStore {
+  let prefixSet: Promise<void> | null = null;
+  // The key prefix is a setting of the plugin; it must be in place before any item is touched.
+  const ready = () =>
+    (prefixSet ??= SecureStorage.setKeyPrefix(SECURE_PREFIX).catch((error: unknown) => {
+      prefixSet = null;
+      throw error;
+    }));
+  return {
+    async get(key) {
+      try {
+        await ready();
+        return await SecureStorage.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    async set(key, value) {
+      await ready();
+      await SecureStorage.setItem(key, value);
+    },
+    async clear() {
+      await ready();
+      await SecureStorage.clear();
+    },
+  };
+}
+
+/**
+ * Native alerts, one at a time in the order asked for: iOS drops an alert asked for while another
+ * is up (and never answers its call), so each waits for the one before it to close.
+ */
+function createAlertQueue(): (options: AlertOptions) => void {
+  let previousClosed: Promise<unknown> = Promise.resolve();
+  return (options) => {
+    const closed = previousClosed.then(() =>
+      Dialog.alert({
+        title: options.title,
+        message: options.message,
+        buttonTitle: options.buttonName ?? "OK",
+      }),
+    );
+    previousClosed = closed.catch(() => {});
+    // Only a closed alert counts as dismissed; one the plugin could not show does not.
+    void closed.then(
+      () => options.dismissed?.(),
+      () => {},
+    );
+  };
+}
+
+function headerValue(headers: HttpHeaders | undefined, name: string): string | undefined {
+  for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return value;
+  return undefined;
+}
+
+/**
+ * The reply body as text. CapacitorHttp parses a body labelled JSON before it reaches us, whatever
+ * `responseType` asks for, so a parsed value is written back as JSON text; on iOS a failed parse
+ * of an empty body arrives as an error text, hence the Content-Length check.
+ */
+function bodyText(data: unknown, headers: HttpHeaders | undefined): string {
+  if (headerValue(headers, "content-length")?.trim() === "0") return "";
+  if (typeof data === "string") return data;
+  if (data === undefined) return "";
+  return JSON.stringify(data);
+}
+
+async function send(request: HttpRequest): Promise<HttpReply> {
+  // The shell's HTTP stack on iOS keeps a cache that no plugin option turns off; this header makes
+  // it fetch a fresh reply.
+  const headers =
+    headerValue(request.headers, "cache-control") === undefined
+      ? { ...request.headers, "Cache-Control": "no-cache" }
+      : request.headers;
+  try {
+    const reply = await CapacitorHttp.request({
+      url: request.url,
+      method: request.method,
+      headers,
+      data: request.body,
+      responseType: "text",
+      connectTimeout: request.timeoutMs,
+      readTimeout: request.timeoutMs,
+    });
+    return {
+      status: reply.status,
+      contentType: headerValue(reply.headers, "content-type") ?? "",
+      body: bodyText(reply.data, reply.headers),
+    };
+  } catch {
+    return UNANSWERED;
+  }
+}
+
+export function createNativePlatform(): Platform {
+  // Capacitor has no ready event: its bridge is in place before the page's scripts run. The first
+  // answer from the native side (App.getState) shows that calls reach the phone, so that answer,
+  // or its failure, is the ready report.
+  const readyReport: Promise<void> = App.getState().then(
+    () => undefined,
+    () => undefined,
+  );
+
+  return {
+    // A native exit needs no listener clean-up, so the removers are not kept for anything.
+    ...createWebViewFacilities(createListen(new Set())),
+
+    onReady(ready) {
+      void readyReport.then(ready);
+    },
+    onBackKey(pressed) {
+      let handle: PluginListenerHandle | null = null;
+      let removed = false;
+      void readyReport
+        .then(() => App.addListener("backButton", () => pressed()))
+        .then(
+          (added) => {
+            // Removed while the listener was being added: take it off again at once.
+            if (removed) void added.remove().catch(() => {});
+            else handle = added;
+          },
+          () => {},
+        );
+      const remove: Remove = () => {
+        if (removed) return;
+        removed = true;
+        void handle?.remove().catch(() => {});
+      };
+      return remove;
+    },
+    exitApp() {
+      // iOS has no back key and lets no app end itself; there the call fails and the app stays.
+      void App.exitApp().catch(() => {});
+    },
+
+    showAlert: createAlertQueue(),
+    showSplash() {
+      void SplashScreen.show({ autoHide: true, showDuration: SPLASH_MS }).catch(() => {});
+    },
+    openExternal(url) {
+      void AppLauncher.openUrl({ url }).catch(() => {});
+    },
+
+    settings: createSettingsStore(),
+    secure: createSecureStore(),
+
+    http(request) {
+      // The plugin's time limits apply per connection and per read; this one bounds the whole reply.
+      return new Promise((resolve) => {
+        const timer = window.setTimeout(() => resolve(UNANSWERED), request.timeoutMs);
+        void send(request).then((reply) => {
+          window.clearTimeout(timer);
+          resolve(reply);
+        });
+      });
+    },
+  };
+}

@@ -1,0 +1,469 @@
+// The Capacitor platform against small fakes of its plugins, and the store and HTTP cases that
+// the browser platform and the Capacitor platform must both pass.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { HttpReply, HttpRequest, Platform } from "../../src/platform/platform";
+
+const fakes = vi.hoisted(() => {
+  /** Preferences as the plugin's JavaScript side sees them: keys already within the plugin's group. */
+  const preferences = new Map<string, string>();
+  /** Keychain/Keystore items under their full, prefixed names. */
+  const keychain = new Map<string, string>();
+  const secure = { prefix: "capacitor-storage_" };
+  const listeners: Array<{ event: string; run: () => void }> = [];
+  return {
+    preferences,
+    keychain,
+    listeners,
+    App: {
+      getState: vi.fn(),
+      addListener: vi.fn(async (event: string, run: () => void) => {
+        const entry = { event, run };
+        listeners.push(entry);
+        return { remove: vi.fn(async () => void listeners.splice(listeners.indexOf(entry), 1)) };
+      }),
+      exitApp: vi.fn(async () => {}),
+    },
+    AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
+    CapacitorHttp: { request: vi.fn() },
+    Dialog: {
+      alert: vi.fn(async (_options: { title?: string; message: string; buttonTitle?: string }) => {}),
+    },
+    Preferences: {
+      get: vi.fn(async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null })),
+      set: vi.fn(async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value)),
+      remove: vi.fn(async ({ key }: { key: string }) => void preferences.delete(key)),
+      keys: vi.fn(async () => ({ keys: [...preferences.keys()] })),
+      clear: vi.fn(async () => preferences.clear()),
+    },
+    SecureStorage: {
+      setKeyPrefix: vi.fn(async (prefix: string) => void (secure.prefix = prefix)),
+      getItem: vi.fn(async (key: string) => keychain.get(secure.prefix + key) ?? null),
+      setItem: vi.fn(async (key: string, value: string) => void keychain.set(secure.prefix + key, value)),
+      clear: vi.fn(async () => {
+        for (const name of [...keychain.keys()]) if (name.startsWith(secure.prefix)) keychain.delete(name);
+      }),
+    },
+    resetSecurePrefix: () => (secure.prefix = "capacitor-storage_"),
+  };
+});
+
+vi.mock("@capacitor/app", () => ({ App: fakes.App }));
+vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: fakes.AppLauncher }));
+vi.mock("@capacitor/core", () => ({ CapacitorHttp: fakes.CapacitorHttp }));
+vi.mock("@capacitor/dialog", () => ({ Dialog: fakes.Dialog }));
+vi.mock("@capacitor/preferences", () => ({ Preferences: fakes.Preferences }));
+vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { show: vi.fn(async () => {}) } }));
+vi.mock("@aparajita/capacitor-secure-storage", () => ({ SecureStorage: fakes.SecureStorage }));
+
+const { SplashScreen } = await import("@capacitor/splash-screen");
+const { createNativePlatform } = await import("../../src/platform/native");
+const { createWebPlatform } = await import("../../src/platform/web");
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise chain run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let readyReport: ReturnType<typeof deferred<{ isActive: boolean }>>;
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  fakes.preferences.clear();
+  fakes.keychain.clear();
+  fakes.listeners.length = 0;
+  fakes.resetSecurePrefix();
+  localStorage.clear();
+  readyReport = deferred();
+  fakes.App.getState.mockReturnValue(readyReport.promise);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const REQUEST: HttpRequest = {
+  method: "PUT",
+  url: "https://mobile.brennox.example/v1/clients/demo/extensions/201",
+  headers: { Authorization: "Bearer t0k", "Content-Type": "application/json" },
+  body: '{"dial1":"0123"}',
+  timeoutMs: 30_000,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Shared by both platforms
+// ---------------------------------------------------------------------------------------------
+
+interface Implementation {
+  name: string;
+  create: () => Platform;
+  /** Writes, and reads back, a key of someone else in the store under the settings. */
+  foreignKey: { write: () => void; read: () => string | null };
+  /** The next request gets this reply from the server. */
+  answer: (reply: HttpReply) => void;
+  /** The next request fails before any reply. */
+  fail: () => void;
+}
+
+const implementations: Implementation[] = [
+  {
+    name: "browser",
+    create: createWebPlatform,
+    foreignKey: {
+      write: () => localStorage.setItem("other-app:theme", "dark"),
+      read: () => localStorage.getItem("other-app:theme"),
+    },
+    answer: (reply) =>
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(
+          async () =>
+            new Response(reply.body, {
+              status: reply.status,
+              headers: { "Content-Type": reply.contentType },
+            }),
+        ),
+      ),
+    fail: () => vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch"))),
+  },
+  {
+    name: "Capacitor",
+    create: createNativePlatform,
+    foreignKey: {
+      write: () => fakes.preferences.set("other-plugin:theme", "dark"),
+      read: () => fakes.preferences.get("other-plugin:theme") ?? null,
+    },
+    // The plugin hands over a body labelled JSON already parsed.
+    answer: (reply) =>
+      fakes.CapacitorHttp.request.mockResolvedValue({
+        status: reply.status,
+        headers: { "Content-Type": reply.contentType },
+        data: /json/.test(reply.contentType) ? JSON.parse(reply.body) : reply.body,
+        url: REQUEST.url,
+      }),
+    fail: () =>
+      fakes.CapacitorHttp.request.mockRejectedValue(
+        new Error("The Internet connection appears to be offline."),
+      ),
+  },
+];
+
+describe.each(implementations)("the $name platform's stores and HTTP", (implementation) => {
+  it("reads back a setting it wrote, and null for one never written", async () => {
+    const { settings } = implementation.create();
+    await settings.set("Language", "fr");
+    expect([await settings.get("Language"), await settings.get("username")]).toEqual(["fr", null]);
+  });
+
+  it("clears the app's settings and leaves keys of others where they are", async () => {
+    const { settings } = implementation.create();
+    implementation.foreignKey.write();
+    await settings.set("isRemember", "1");
+    await settings.set("username", "demo");
+    await settings.clear();
+    expect([await settings.get("isRemember"), await settings.get("username")]).toEqual([null, null]);
+    expect(implementation.foreignKey.read()).toBe("dark");
+  });
+
+  it("reads back a secret it wrote, and null after clearing", async () => {
+    const { secure } = implementation.create();
+    await secure.set("token", "t0k");
+    const before = await secure.get("token");
+    await secure.clear();
+    expect([before, await secure.get("token")]).toEqual(["t0k", null]);
+  });
+
+  it.each<{ case: string; reply: HttpReply }>([
+    {
+      case: "a refusal with a JSON body",
+      reply: {
+        status: 400,
+        contentType: "application/json; charset=utf-8",
+        body: '{"dial1":["Not a number"]}',
+      },
+    },
+    {
+      case: "a server failure with a text body",
+      reply: { status: 500, contentType: "text/plain", body: "Down" },
+    },
+    {
+      case: "a success with a JSON body",
+      reply: { status: 200, contentType: "application/json", body: "[1,2]" },
+    },
+  ])("hands over $case with its status, content type and body", async ({ reply }) => {
+    implementation.answer(reply);
+    expect(await implementation.create().http(REQUEST)).toEqual(reply);
+  });
+
+  it("gives status 0 for a request that fails before any reply", async () => {
+    implementation.fail();
+    expect(await implementation.create().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The Capacitor platform alone
+// ---------------------------------------------------------------------------------------------
+
+describe("each facility of the Capacitor platform calls its plugin", () => {
+  it.each<{ facility: string; use: (platform: Platform) => unknown; plugin: () => unknown; args: unknown[] }>(
+    [
+      {
+        facility: "an alert with a button name",
+        use: (p) => p.showAlert({ title: "Voxtana", message: "Saved", buttonName: "Close" }),
+        plugin: () => fakes.Dialog.alert,
+        args: [{ title: "Voxtana", message: "Saved", buttonTitle: "Close" }],
+      },
+      {
+        facility: "an alert without a button name",
+        use: (p) => p.showAlert({ title: "Voxtana", message: "Saved" }),
+        plugin: () => fakes.Dialog.alert,
+        args: [{ title: "Voxtana", message: "Saved", buttonTitle: "OK" }],
+      },
+      {
+        facility: "the splash screen",
+        use: (p) => p.showSplash(),
+        plugin: () => SplashScreen.show,
+        args: [{ autoHide: true, showDuration: 1200 }],
+      },
+      {
+        facility: "the system browser",
+        use: (p) => p.openExternal("https://portal.brennox.example/Login.aspx?Mode=R"),
+        plugin: () => fakes.AppLauncher.openUrl,
+        args: [{ url: "https://portal.brennox.example/Login.aspx?Mode=R" }],
+      },
+      { facility: "app exit", use: (p) => p.exitApp(), plugin: () => fakes.App.exitApp, args: [] },
+      {
+        facility: "a settings write",
+        use: (p) => p.settings.set("Language", "ja"),
+        plugin: () => fakes.Preferences.set,
+        args: [{ key: "brennox:Language", value: "ja" }],
+      },
+      {
+        facility: "a settings read",
+        use: (p) => p.settings.get("username"),
+        plugin: () => fakes.Preferences.get,
+        args: [{ key: "brennox:username" }],
+      },
+      {
+        facility: "a secret write",
+        use: (p) => p.secure.set("token", "t0k"),
+        plugin: () => fakes.SecureStorage.setItem,
+        args: ["token", "t0k"],
+      },
+      {
+        facility: "a secret read",
+        use: (p) => p.secure.get("token"),
+        plugin: () => fakes.SecureStorage.getItem,
+        args: ["token"],
+      },
+      {
+        facility: "an HTTP request",
+        use: (p) => p.http(REQUEST),
+        plugin: () => fakes.CapacitorHttp.request,
+        args: [
+          {
+            url: REQUEST.url,
+            method: "PUT",
+            headers: { ...REQUEST.headers, "Cache-Control": "no-cache" },
+            data: '{"dial1":"0123"}',
+            responseType: "text",
+            connectTimeout: 30_000,
+            readTimeout: 30_000,
+          },
+        ],
+      },
+    ],
+  )("$facility", async ({ use, plugin, args }) => {
+    fakes.CapacitorHttp.request.mockResolvedValue({ status: 204, headers: {}, data: "", url: REQUEST.url });
+    void use(createNativePlatform());
+    await settle();
+    expect(plugin()).toHaveBeenCalledExactlyOnceWith(...args);
+  });
+});
+
+describe("Capacitor alerts", () => {
+  it("return at once, run `dismissed` when closed, and show one at a time in the order asked", async () => {
+    const first = deferred();
+    const second = deferred();
+    fakes.Dialog.alert.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const dismissed: string[] = [];
+    const platform = createNativePlatform();
+
+    platform.showAlert({ title: "Voxtana", message: "one", dismissed: () => dismissed.push("one") });
+    platform.showAlert({ title: "Voxtana", message: "two", dismissed: () => dismissed.push("two") });
+    await settle();
+    expect(fakes.Dialog.alert.mock.calls.map(([options]) => options.message)).toEqual(["one"]);
+
+    first.resolve();
+    await settle();
+    expect(dismissed).toEqual(["one"]);
+    expect(fakes.Dialog.alert.mock.calls.map(([options]) => options.message)).toEqual(["one", "two"]);
+
+    second.resolve();
+    await settle();
+    expect(dismissed).toEqual(["one", "two"]);
+  });
+
+  it("go on to the next alert when one cannot be shown, without reporting it dismissed", async () => {
+    fakes.Dialog.alert.mockRejectedValueOnce(new Error("no view controller"));
+    const dismissed = vi.fn();
+    const platform = createNativePlatform();
+    platform.showAlert({ title: "Voxtana", message: "lost", dismissed });
+    platform.showAlert({ title: "Voxtana", message: "shown" });
+    await settle();
+    expect(fakes.Dialog.alert).toHaveBeenCalledTimes(2);
+    expect(dismissed).not.toHaveBeenCalled();
+  });
+});
+
+describe("the Capacitor ready report and back key", () => {
+  it.each([
+    { case: "answers", report: () => readyReport.resolve({ isActive: true }) },
+    { case: "fails", report: () => readyReport.reject(new Error("App plugin missing")) },
+  ])("the ready report comes once the native side first $case", async ({ report }) => {
+    const ready = vi.fn();
+    createNativePlatform().onReady(ready);
+    await settle();
+    expect(ready).not.toHaveBeenCalled();
+    report();
+    await settle();
+    expect(ready).toHaveBeenCalledOnce();
+  });
+
+  it("adds the back-key listener only after the ready report, and passes each press on", async () => {
+    const pressed = vi.fn();
+    createNativePlatform().onBackKey(pressed);
+    await settle();
+    expect(fakes.App.addListener).not.toHaveBeenCalled();
+
+    readyReport.resolve({ isActive: true });
+    await settle();
+    expect(fakes.App.addListener).toHaveBeenCalledExactlyOnceWith("backButton", expect.any(Function));
+    fakes.listeners[0]!.run();
+    fakes.listeners[0]!.run();
+    expect(pressed).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { case: "after the ready report", removeBeforeReady: false },
+    { case: "before the ready report", removeBeforeReady: true },
+  ])("a back-key listener removed $case leaves no native listener behind", async ({ removeBeforeReady }) => {
+    const remove = createNativePlatform().onBackKey(vi.fn());
+    if (removeBeforeReady) remove();
+    readyReport.resolve({ isActive: true });
+    await settle();
+    remove();
+    remove();
+    await settle();
+    expect(fakes.listeners).toEqual([]);
+  });
+});
+
+describe("the Capacitor secure store", () => {
+  it("keeps secrets under the app's own prefix, set first, and clearing leaves other items", async () => {
+    fakes.keychain.set("capacitor-storage_other", "kept");
+    const { secure } = createNativePlatform();
+    await secure.set("token", "t0k");
+    expect(fakes.SecureStorage.setKeyPrefix.mock.invocationCallOrder[0]).toBeLessThan(
+      fakes.SecureStorage.setItem.mock.invocationCallOrder[0]!,
+    );
+    expect(Object.fromEntries(fakes.keychain)).toEqual({
+      "capacitor-storage_other": "kept",
+      brennox_token: "t0k",
+    });
+    await secure.clear();
+    expect(Object.fromEntries(fakes.keychain)).toEqual({ "capacitor-storage_other": "kept" });
+  });
+
+  it.each([
+    {
+      case: "a failed read gives null",
+      fail: () => fakes.SecureStorage.getItem.mockRejectedValueOnce(new Error("osError")),
+      use: (p: Platform) => p.secure.get("token"),
+      outcome: { value: null },
+    },
+    {
+      case: "a failed write fails",
+      fail: () => fakes.SecureStorage.setItem.mockRejectedValueOnce(new Error("osError")),
+      use: (p: Platform) => p.secure.set("token", "t0k"),
+      outcome: { error: "osError" },
+    },
+    {
+      case: "a write fails when the app's prefix cannot be set",
+      fail: () => fakes.SecureStorage.setKeyPrefix.mockRejectedValueOnce(new Error("not loaded")),
+      use: (p: Platform) => p.secure.set("token", "t0k"),
+      outcome: { error: "not loaded" },
+    },
+  ])("never falls back to another store: $case", async ({ fail, use, outcome }) => {
+    fail();
+    const settled = await use(createNativePlatform()).then(
+      (value) => ({ value: value ?? null }),
+      (error: Error) => ({ error: error.message }),
+    );
+    expect(settled).toEqual(outcome);
+    expect(fakes.keychain.size).toBe(0);
+    expect(fakes.Preferences.set).not.toHaveBeenCalled();
+    expect(fakes.Preferences.get).not.toHaveBeenCalled();
+    expect(localStorage.length).toBe(0);
+  });
+});
+
+describe("Capacitor HTTP replies", () => {
+  it.each<{
+    case: string;
+    plugin: { status: number; headers: Record<string, string>; data: unknown };
+    reply: HttpReply;
+  }>([
+    {
+      case: "header names in lower case (iOS) are found",
+      plugin: { status: 502, headers: { "content-type": "text/html" }, data: "<h1>Bad gateway</h1>" },
+      reply: { status: 502, contentType: "text/html", body: "<h1>Bad gateway</h1>" },
+    },
+    {
+      case: "an empty JSON body that iOS could not parse is empty",
+      plugin: {
+        status: 200,
+        headers: { "Content-Type": "application/json", "Content-Length": "0" },
+        data: "The data couldn’t be read because it is missing.",
+      },
+      reply: { status: 200, contentType: "application/json", body: "" },
+    },
+    {
+      case: "a JSON value other than an object is written back as JSON",
+      plugin: { status: 200, headers: { "Content-Type": "application/json" }, data: null },
+      reply: { status: 200, contentType: "application/json", body: "null" },
+    },
+    {
+      case: "a reply without headers or body has an empty content type and body",
+      plugin: { status: 204, headers: {}, data: undefined },
+      reply: { status: 204, contentType: "", body: "" },
+    },
+  ])("$case", async ({ plugin, reply }) => {
+    fakes.CapacitorHttp.request.mockResolvedValue({ ...plugin, url: REQUEST.url });
+    expect(await createNativePlatform().http(REQUEST)).toEqual(reply);
+  });
+
+  it("gives status 0 when no reply has come within the time limit, and ignores a later one", async () => {
+    vi.useFakeTimers();
+    const late = deferred<unknown>();
+    fakes.CapacitorHttp.request.mockReturnValue(late.promise);
+    const reply = createNativePlatform().http({ ...REQUEST, timeoutMs: 5_000 });
+    let settled: HttpReply | null = null;
+    void reply.then((value) => (settled = value));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(settled).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    late.resolve({ status: 200, headers: {}, data: "late", url: REQUEST.url });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toEqual({ status: 0, contentType: "", body: "" });
+  });
+});
