@@ -40,10 +40,15 @@ export async function getClient(
   failed?: () => void,
 ): Promise<void> {
   const { settings, secure } = app.platform;
-  if ((await settings.get("isRemember")) === "2") {
-    await secure.set("token", token);
-    await settings.set("username", byId<HTMLInputElement>(app, "login_username").value);
-    await settings.set("isRemember", "1");
+  try {
+    if ((await settings.get("isRemember")) === "2") {
+      // The token first: "1" is only written once the token it promises is stored.
+      await secure.set("token", token);
+      await settings.set("username", byId<HTMLInputElement>(app, "login_username").value);
+      await settings.set("isRemember", "1");
+    }
+  } catch {
+    // A store that cannot keep the token leaves this sign-in unremembered; it still goes on.
   }
   app.session.gToken = token;
   get(app, app.session.serviceEndpoint ?? "", token, (data) => loginSuccess(data as ClientRecord), failed);

@@ -135,7 +135,8 @@ export function registerFrame(app: App, popups: Popups): void {
 
 /** Every stored setting and the remembered token go; the session in memory stays as it is. */
 async function logout(app: App): Promise<void> {
-  await Promise.all([app.platform.settings.clear(), app.platform.secure.clear()]);
+  // A store that fails to clear must not keep the user on the screen they logged out of.
+  await Promise.allSettled([app.platform.settings.clear(), app.platform.secure.clear()]);
   app.nav.open("login_pg", "none");
 }
 

@@ -202,3 +202,23 @@ describe("Login screen", () => {
     },
   );
 });
+
+describe("stores that fail", () => {
+  it("a secure store that cannot keep the token leaves the sign-in unremembered, and it goes on", async () => {
+    const t = await startTestApp({ replies: [json({ access_token: "g1" }), json(CLIENT)] });
+    t.fake.secure.set = () => Promise.reject(new Error("keychain locked"));
+    await signIn(t, "demo", "secret", true);
+    expect(t.current()).toBe("communication_pg");
+    expect(t.fake.settings.entries()).toEqual({ isRemember: "2" });
+  });
+
+  it("Logout reaches the Login screen even when a store fails to clear", async () => {
+    const t = await startTestApp();
+    t.app.nav.open("communication_pg");
+    t.fake.secure.clear = () => Promise.reject(new Error("keychain locked"));
+    await t.tap("#home_settings");
+    await t.tap("#LogoutPopBtn");
+    expect(t.current()).toBe("login_pg");
+    expect(t.fake.settings.entries()).toEqual({});
+  });
+});
