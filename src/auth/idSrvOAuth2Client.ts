@@ -115,14 +115,27 @@ const DELETE_REPLY: ReplyRule = {
   failureMessage: (app, reply) => lookupText(app, "error") + reply.body,
 };
 
+const NO_REPLY: HttpReply = { status: 0, contentType: "", body: "" };
+
+/** The JSON text of a request body, or null when it cannot be written (a held value nested too deep). */
+function jsonBody(postData: object): string | null {
+  try {
+    return JSON.stringify(postData);
+  } catch {
+    return null;
+  }
+}
+
+/** Sends `request`; one whose body could not be written (null) fails as one that got no reply. */
 function send(
   app: App,
-  request: HttpRequest,
+  request: HttpRequest | null,
   rule: ReplyRule,
   callback: Continuation,
   failed?: () => void,
 ): void {
-  void app.platform.http(request).then((reply) => {
+  const answer = request ? app.platform.http(request) : Promise.resolve(NO_REPLY);
+  void answer.then((reply) => {
     const read = reply.status >= 200 && reply.status <= 299 ? readReply(reply, rule) : "failed";
     if (read === "failed") {
       showAlert(app, ALERT_TITLE, rule.failureMessage(app, reply), lookupText(app, "ok"));
@@ -155,7 +168,8 @@ export function get(app: App, url: string, token: string, callback: Continuation
 }
 
 export function post(app: App, url: string, postData: object, token: string, callback: Continuation): void {
-  const body = JSON.stringify(postData);
+  const body = jsonBody(postData);
+  if (body === null) return send(app, null, JSON_REPLY, callback);
   const request = {
     method: "POST",
     url,
@@ -167,7 +181,8 @@ export function post(app: App, url: string, postData: object, token: string, cal
 }
 
 export function put(app: App, url: string, postData: object, token: string, callback: Continuation): void {
-  const body = JSON.stringify(postData);
+  const body = jsonBody(postData);
+  if (body === null) return send(app, null, PUT_REPLY, callback);
   const request = {
     method: "PUT",
     url,

@@ -73,9 +73,14 @@ export function extensionLinkOf(entry: ExtensionRecord): string | null {
 /**
  * Percent-encodes a value as one path segment: ASCII letters, digits and "-._~" stand for
  * themselves, every other UTF-8 byte becomes %XX (so "/" can never start a new segment).
+ * A lone surrogate has no UTF-8 form; it stands for the replacement character, as UTF-8 writes it.
  */
 export function encodeSegment(value: unknown): string {
-  return encodeURIComponent(textOf(value)).replace(
+  const wellFormed = textOf(value).replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    "\uFFFD",
+  );
+  return encodeURIComponent(wellFormed).replace(
     /[!'()*]/g,
     (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase(),
   );

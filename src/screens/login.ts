@@ -4,12 +4,16 @@ import { clientUrl, isJsonObject, type ClientRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, loadExtenalURL, showAlert } from "../frame/common";
 
-/** Ends sign-in: the client record becomes the session's, and the Communications screen opens. */
-export function loginSuccess(app: App, data: ClientRecord): void {
+/**
+ * Ends sign-in: the client record becomes the session's, and the Communications screen opens.
+ * `failed`, where given, runs after the alert for a reply that is no client record.
+ */
+export function loginSuccess(app: App, data: ClientRecord, failed?: () => void): void {
   if (!isJsonObject(data)) {
     // A reply that is no client record cannot be signed in with.
     showAlert(app, ALERT_TITLE, lookupText(app, "cantConn"), lookupText(app, "ok"));
     app.busy.hide();
+    failed?.();
     return;
   }
   app.session.gUserinfo = data;
@@ -35,7 +39,7 @@ export function register(app: App): void {
     app.busy.show();
     initEndpoints(app, clientUrl(app.config.SERVER_URL, username));
     app.session.authN = createBroker(app);
-    void getClient(app, token, (data) => loginSuccess(app, data), failed);
+    void getClient(app, token, (data) => loginSuccess(app, data, failed), failed);
   };
   app.nav.on("login_pg", "show", () => {
     byId<HTMLInputElement>(app, "login_username").value = "";
