@@ -126,7 +126,22 @@ function jsonBody(postData: object): string | null {
   }
 }
 
-/** Sends `request`; one whose body could not be written (null) fails as one that got no reply. */
+/**
+ * Whether `url` lies on the mobile service. Links arrive in replies; the bearer token never
+ * follows one to another origin (on the phone no page policy would stop it).
+ */
+function onMobileService(app: App, url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(app.config.SERVER_URL).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Sends `request`; one whose body could not be written (null), or whose URL lies off the mobile
+ * service, fails as one that got no reply.
+ */
 function send(
   app: App,
   request: HttpRequest | null,
@@ -134,7 +149,8 @@ function send(
   callback: Continuation,
   failed?: () => void,
 ): void {
-  const answer = request ? app.platform.http(request) : Promise.resolve(NO_REPLY);
+  const answer =
+    request && onMobileService(app, request.url) ? app.platform.http(request) : Promise.resolve(NO_REPLY);
   void answer.then((reply) => {
     const read = reply.status >= 200 && reply.status <= 299 ? readReply(reply, rule) : "failed";
     if (read === "failed") {

@@ -7,7 +7,7 @@ const CLIENT = {
   userName: "front desk",
   organisation: "Acme <b>Pty</b>",
   scratchPad: "Good morning,\nAcme<br>speaking.",
-  extensions: [{ extensionNumber: 7896, links: [{ href: "https://svc.example/ext/7896" }] }],
+  extensions: [{ extensionNumber: 7896, links: [{ href: "http://127.0.0.1:8080/ext/7896" }] }],
   plan: "gold",
 };
 

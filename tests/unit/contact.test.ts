@@ -6,7 +6,7 @@ import { startTestApp, type TestApp } from "../support/testApp";
 const CLIENT = {
   userName: "front desk",
   organisation: "Acme <b>Pty</b>",
-  extensions: [{ extensionNumber: 7896, links: [{ href: "https://svc.example/ext/7896" }] }],
+  extensions: [{ extensionNumber: 7896, links: [{ href: "http://127.0.0.1:8080/ext/7896" }] }],
 };
 const ANNA = {
   id: 11,
@@ -152,7 +152,7 @@ async function addDora(t: TestApp) {
   t.type("#contact_edit_fname", "Dora");
   t.type("#contact_edit_lname", "Eck");
   t.fake.reply(
-    json({ href: "https://svc.example/c/14" }),
+    json({ href: "http://127.0.0.1:8080/c/14" }),
     json({ id: 14, firstName: "Dora", lastName: "Eck" }),
   );
   await t.tap("#contact_edit_save");

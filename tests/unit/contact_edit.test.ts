@@ -5,7 +5,7 @@ import { flush, startTestApp, type TestApp } from "../support/testApp";
 const CLIENT = {
   userName: "front desk",
   organisation: "Acme",
-  extensions: [{ extensionNumber: "78 96", links: [{ href: "https://svc.example/ext/7896" }] }],
+  extensions: [{ extensionNumber: "78 96", links: [{ href: "http://127.0.0.1:8080/ext/7896" }] }],
 };
 const ANNA = {
   id: 11,
@@ -161,7 +161,7 @@ describe("Contact editor: saving", () => {
   it("creates with the exact body, reads back at the returned link and appends what was stored", async () => {
     const t = await openContacts([CARL]);
     const stored = { id: 14, title: "Ms", firstName: "Dora", lastName: "Eck", extra: [1] };
-    const link = "https://svc.example/contacts/14?view=full";
+    const link = "http://127.0.0.1:8080/contacts/14?view=full";
     t.fake.reply(json({ href: link, rel: "self" }, 201), null);
     await t.tap("#contact_add_btn");
     fill(t, ENTRY);
@@ -244,14 +244,14 @@ describe("Contact editor: saving", () => {
     {
       case: "a failed read-back of a create",
       mode: "add",
-      replies: [json({ href: "https://svc.example/c/14" }), { status: 0 }],
+      replies: [json({ href: "http://127.0.0.1:8080/c/14" }), { status: 0 }],
       text: "Can not connect",
       requests: 2,
     },
     {
       case: "a create read back as no object",
       mode: "add",
-      replies: [json({ href: "https://svc.example/c/14" }), json([{ id: 14 }])],
+      replies: [json({ href: "http://127.0.0.1:8080/c/14" }), json([{ id: 14 }])],
       text: "Can not connect",
       requests: 2,
     },
@@ -296,7 +296,7 @@ describe("Contact editor: saving", () => {
 
   it("after a failed read-back of a create, a second SAVE posts again", async () => {
     const t = await openContacts([]);
-    t.fake.reply(json({ href: "https://svc.example/c/14" }), { status: 0 });
+    t.fake.reply(json({ href: "http://127.0.0.1:8080/c/14" }), { status: 0 });
     await t.tap("#contact_add_btn");
     fill(t, ENTRY);
     await t.tap("#contact_edit_save");
@@ -308,7 +308,7 @@ describe("Contact editor: saving", () => {
     { case: "during the write", replies: [null], requests: ["POST"] },
     {
       case: "during the read-back",
-      replies: [json({ href: "https://svc.example/c/14" }), null],
+      replies: [json({ href: "http://127.0.0.1:8080/c/14" }), null],
       requests: ["POST", "GET"],
     },
   ])("a second SAVE $case sends nothing more", async ({ replies, requests }) => {
@@ -326,7 +326,7 @@ describe("Contact editor: saving", () => {
   it("the back key waits while a save is out, so the save steps back once", async () => {
     const t = await openContacts([CARL]);
     const stored = { id: 14, firstName: "Dora", lastName: "Eck" };
-    t.fake.reply(json({ href: "https://svc.example/c/14" }), json(stored));
+    t.fake.reply(json({ href: "http://127.0.0.1:8080/c/14" }), json(stored));
     t.fake.ready();
     await t.tap("#contact_add_btn");
     fill(t, ENTRY);

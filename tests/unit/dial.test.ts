@@ -6,7 +6,7 @@ import { flush, startTestApp, type TestApp } from "../support/testApp";
 const EXT_URL = "http://127.0.0.1:8080/v1/clients/front%20desk/extensions/7896/";
 const EXTENSION = {
   extensionNumber: 7896,
-  links: [{ href: "https://svc.example/ext/7896" }],
+  links: [{ href: "http://127.0.0.1:8080/ext/7896" }],
   contacts: [{ id: 1, firstName: "Ann", lastName: "Lee" }],
   dial1: "+61 2 5550 0100",
   isDial1Allowed: true,
@@ -21,7 +21,7 @@ async function openDial(extension: Record<string, unknown> = EXTENSION, ...repli
   const client = {
     userName: "front desk",
     organisation: "Acme",
-    extensions: [{ extensionNumber: 7896, links: [{ href: "https://svc.example/ext/7896" }] }],
+    extensions: [{ extensionNumber: 7896, links: [{ href: "http://127.0.0.1:8080/ext/7896" }] }],
   };
   const t = await startTestApp({
     settings: { isRemember: "1", username: "front desk" },

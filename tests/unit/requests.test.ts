@@ -12,7 +12,7 @@ import {
 import { json } from "../support/fakePlatform";
 import { flush, startTestApp } from "../support/testApp";
 
-const URL = "https://svc.example/v1/clients/demo";
+const URL = "http://127.0.0.1:8080/v1/clients/demo";
 
 async function sendWith(
   operation: "get" | "post" | "put" | "del",
@@ -115,6 +115,24 @@ describe("successful replies reach the continuation", () => {
     });
     expect(received).toEqual([]);
     expect(alertTexts()).toEqual(["Can not connect"]);
+  });
+});
+
+describe("the bearer token stays on the mobile service", () => {
+  it.each([
+    "https://evil.example/v1/clients/demo",
+    "http://127.0.0.1:8081/v1/",
+    "//evil.example/x",
+    "not a url",
+  ])("a link to %s is not requested and fails as one without reply", async (link) => {
+    const t = await startTestApp();
+    t.app.busy.show();
+    get(t.app, link, "tok", () => {});
+    del(t.app, link, "tok", () => {});
+    await flush();
+    expect(t.fake.requests).toEqual([]);
+    expect(t.alertTexts()).toEqual(["Can not connect", "Error:"]);
+    expect(t.app.busy.isShown()).toBe(false);
   });
 });
 

@@ -7,8 +7,8 @@ const CLIENT = {
   organisation: "Acme <b>Pty</b>",
   scratchPad: "Good morning",
   extensions: [
-    { extensionNumber: 7896, links: [{ href: "https://svc.example/ext/7896?view=full" }] },
-    { extensionNumber: "7897", links: [{ href: "https://svc.example/ext/7897" }] },
+    { extensionNumber: 7896, links: [{ href: "http://127.0.0.1:8080/ext/7896?view=full" }] },
+    { extensionNumber: "7897", links: [{ href: "http://127.0.0.1:8080/ext/7897" }] },
   ],
 };
 const REMEMBERED = { settings: { isRemember: "1", username: "front desk" }, secure: { token: "r3m" } };

@@ -6,7 +6,7 @@ const CLIENT = {
   userName: "demo",
   organisation: "Acme",
   extensions: [
-    { extensionNumber: 1, links: [{ href: "https://svc.example/x/1" }] },
+    { extensionNumber: 1, links: [{ href: "http://127.0.0.1:8080/x/1" }] },
     { extensionNumber: "2", links: [] },
   ],
 };
@@ -44,7 +44,7 @@ describe("Extension screen", () => {
       isDial1Allowed: dial,
       isCallDivertAllowed: divert,
     });
-    expect(t.fake.requests[1]).toMatchObject({ method: "GET", url: "https://svc.example/x/1" });
+    expect(t.fake.requests[1]).toMatchObject({ method: "GET", url: "http://127.0.0.1:8080/x/1" });
     expect(t.current()).toBe("transfer_pg");
     expect(t.$("#transfer_title").textContent).toBe("EXTENSION 7896");
     expect(t.$("#transfer_cname").textContent).toBe("Acme");

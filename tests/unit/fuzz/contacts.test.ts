@@ -28,6 +28,7 @@ import {
   FUZZ,
   FUZZ_TIMEOUT_MS,
   isRecord,
+  onMobileService,
   openedExtension,
   parsed,
   readReply,
@@ -165,6 +166,10 @@ describe("creating a contact, whatever the replies", () => {
             if (typeof link !== "string" || link === "") {
               expect(t.fake.requests).toHaveLength(3);
               return expectSaveFailed(save, failureText(posted));
+            }
+            if (!onMobileService(link)) {
+              expect(t.fake.requests).toHaveLength(3);
+              return expectSaveFailed(save, TEXT.cantConn);
             }
             expectReadBack(
               save,

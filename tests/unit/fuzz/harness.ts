@@ -70,6 +70,15 @@ export function failureText(reply: Reply): string {
   return TEXT_OF_FIRST_KEY.get(first ?? "") ?? TEXT.cantConn;
 }
 
+/** Whether a link lies on the mobile service: the app sends no request, and no token, anywhere else. */
+export function onMobileService(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(SERVER_URL).origin;
+  } catch {
+    return false;
+  }
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

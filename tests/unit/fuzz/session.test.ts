@@ -22,6 +22,7 @@ import {
   FUZZ,
   FUZZ_TIMEOUT_MS,
   isRecord,
+  onMobileService,
   parsed,
   readReply,
   resumedWith,
@@ -178,6 +179,13 @@ describe("opening an extension, whatever the client record and the service's ans
               expect(sent).toEqual([]);
               expect(t.alertTexts()).toEqual([]);
               expect(t.current()).toBe("communication_pg");
+              return;
+            }
+            if (!onMobileService(link)) {
+              expect(sent).toEqual([]);
+              expect(t.alertTexts()).toEqual([TEXT.cantConn]);
+              expect(t.current()).toBe("communication_pg");
+              expect(t.app.session.gExtension).toBeNull();
               return;
             }
             expect(sent.map((r) => [r.method, r.url])).toEqual([["GET", link]]);
