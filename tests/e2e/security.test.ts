@@ -195,8 +195,9 @@ test("a sentinel password and token reach no console, store, cookie or URL, and 
   await tapAfterGuard(page, "#communication_list li:last-child button");
   await expect(page.getByRole("alertdialog")).toContainText("Can not connect");
   await page.getByRole("alertdialog").getByRole("button").click();
-  // The page's policy stopped the request that link asked for, before it left the browser.
-  expect(await violations(page)).toEqual([{ directive: "connect-src", blocked: offService }]);
+  // The app does not follow a link off the mobile service: no request, so nothing for the policy to stop.
+  expect(await violations(page)).toEqual([]);
+  expect(requests.filter((request) => request.url.startsWith(offService))).toEqual([]);
   // The remembered token resumes the next start.
   await page.reload();
   await expectScreen(page, "communication_pg");
