@@ -31,7 +31,8 @@ export function registerLang(app: App): void {
   app.nav.on("loading_pg", "show", () => void resumeOrLogin(app));
   app.nav.on("lang_pg", "show", () => {
     const wrapper = byId(app, "wrapper");
-    wrapper.style.top = `${115 - HEADER_HEIGHT}px`;
+    // 115 px from the top at the default text size; in rem so that it grows with enlarged text.
+    wrapper.style.top = `${(115 - HEADER_HEIGHT) / 16}rem`;
     wrapper.style.bottom = "15px";
     app.gAppScroll.replace(wrapper);
   });
