@@ -216,7 +216,10 @@ export function createWebViewFacilities(listen: Listen): WebViewFacilities {
             event.stopImmediatePropagation();
             return;
           }
-          forwardedTo = target.closest("label")?.control ?? null;
+          // The forwarded click follows within the same task; a tap on the control itself forwards none.
+          const control = target.closest("label")?.control ?? null;
+          forwardedTo = control === target ? null : control;
+          if (forwardedTo) window.setTimeout(() => (forwardedTo = null), 0);
         },
         { capture: true },
       );

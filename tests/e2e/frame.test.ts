@@ -37,3 +37,18 @@ test("the built app starts on the Loading screen, and its alert and busy indicat
   await page.screenshot({ path: "test-results/screens/loading-busy.png" });
   expect(errors).toEqual([]);
 });
+
+test("a tap on a label and the click it forwards count as one tap; a second tap within a second is dropped", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expectScreen(page, "login_pg");
+  const box = page.locator("#login_remember");
+  await tapAfterGuard(page, "#login_remember");
+  await box.click();
+  await expect(box).toBeChecked();
+  await tapAfterGuard(page, "#login_pg .check span");
+  await expect(box).not.toBeChecked();
+  await box.click();
+  await expect(box).not.toBeChecked();
+});
