@@ -92,6 +92,19 @@ describe("Language screen", () => {
     expect(t.fake.settings.entries()).toEqual({ Language: "en" });
   });
 
+  it("English chosen in an Arabic run leaves the run right to left until the next start", async () => {
+    const t = await startTestApp({ settings: { Language: "ar" } });
+    await t.tap("#home_settings");
+    await t.tap("#popupSelectLang button");
+    await t.tap("#en");
+    expect(t.fake.settings.entries()).toEqual({ Language: "en" });
+    expect(document.documentElement.dir).toBe("rtl");
+    expect(t.$("#login_password").dir).toBe("rtl");
+    const next = await startTestApp({ settings: t.fake.settings.entries() });
+    expect(document.documentElement.dir).toBe("ltr");
+    expect(next.$("#login_password").dir).toBe("");
+  });
+
   it("leaving by the back arrow or the back key stores nothing", async () => {
     const t = await fromLogin();
     t.fake.ready();
