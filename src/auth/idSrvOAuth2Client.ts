@@ -163,6 +163,16 @@ function send(
   });
 }
 
+/**
+ * For a continuation whose reply succeeded but is no record it can use: the same outcome as a failed
+ * request, "Can not connect" with the busy indicator hidden; `failed` runs after it.
+ */
+export function replyUnusable(app: App, failed?: () => void): void {
+  showAlert(app, ALERT_TITLE, lookupText(app, "cantConn"), lookupText(app, "ok"));
+  app.busy.hide();
+  failed?.();
+}
+
 /** The request's headers, fixed when the operation is called: later changes of `authN` do not reach it. */
 function headers(app: App, token: string, accept: boolean, body: boolean): Record<string, string> {
   const broker = app.session.authN ?? createBroker(app);

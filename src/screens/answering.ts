@@ -1,6 +1,6 @@
 // The Call Answering screens: the organisation name and the Scratch Pad of the client, and the
 // edit screen whose SAVE sends both.
-import { createBroker, initEndpoints, put } from "../auth/idSrvOAuth2Client";
+import { createBroker, initEndpoints, put, replyUnusable } from "../auth/idSrvOAuth2Client";
 import { clientUpdateBody, clientUrl, isJsonObject, textOf, type ClientRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
@@ -17,17 +17,15 @@ function applyClientUpdate(client: ClientRecord, reply: ClientRecord): void {
 /**
  * Continuation of the save: the service's values into `gUserinfo`, then back with the banner.
  * A reply that is no record is a failure ("Can not connect"): the session only takes values the
- * service sent. `client` is the record the save was sent for; a later sign-in's record is left alone.
+ * service sent.
  */
-export function getAnswering(app: App, data: unknown, client: ClientRecord): void {
-  app.busy.hide();
+export function getAnswering(app: App, data: unknown): void {
   if (!isJsonObject(data)) {
-    showAlert(app, ALERT_TITLE, lookupText(app, "cantConn"), lookupText(app, "ok"));
+    replyUnusable(app);
     return;
   }
-  if (client === app.session.gUserinfo) applyClientUpdate(client, data);
-  // The hardware back key may have left the edit screen while the save was out: no second step back.
-  if (app.nav.current() !== "answering_edit_pg") return;
+  app.busy.hide();
+  applyClientUpdate(app.session.gUserinfo, data);
   app.session.gAnsweringEvent = 1;
   app.nav.back();
 }
@@ -58,14 +56,11 @@ function saveAnswering(app: App): void {
     showAlert(app, ALERT_TITLE, lookupText(app, "orgReq"));
     return;
   }
-  const client = app.session.gUserinfo;
-  initEndpoints(app, clientUrl(app.config.SERVER_URL, client.userName));
+  initEndpoints(app, clientUrl(app.config.SERVER_URL, app.session.gUserinfo.userName));
   app.session.authN = createBroker(app);
   const body = clientUpdateBody(organisation.value, scratchPad.value);
   app.busy.show();
-  put(app, app.session.serviceEndpoint!, body, app.session.gToken ?? "", (data) =>
-    getAnswering(app, data, client),
-  );
+  put(app, app.session.serviceEndpoint!, body, app.session.gToken ?? "", (data) => getAnswering(app, data));
 }
 
 export function register(app: App): void {

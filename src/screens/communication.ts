@@ -1,8 +1,7 @@
 // The Communications screen: Call answering and the client's extensions; a tap opens one.
-import { createBroker, get, initEndpoints } from "../auth/idSrvOAuth2Client";
+import { createBroker, get, initEndpoints, replyUnusable } from "../auth/idSrvOAuth2Client";
 import { extensionLinkOf, isJsonObject, recordsOf, textOf, type ExtensionRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
-import { ALERT_TITLE, showAlert } from "../frame/common";
 
 /** The entries of the client's `extensions`, in the service's order. */
 function extensionsOf(app: App): ExtensionRecord[] {
@@ -32,8 +31,7 @@ function buildExtensionList(app: App): void {
 /** Continuation of the extension request: the record becomes the current extension. */
 export function loadExtention(app: App, data: unknown): void {
   if (!isJsonObject(data)) {
-    showAlert(app, ALERT_TITLE, lookupText(app, "cantConn"), lookupText(app, "ok"));
-    app.busy.hide();
+    replyUnusable(app);
     return;
   }
   app.session.gExtension = data;

@@ -1,6 +1,6 @@
 // The Contact editor: adds a contact to the current extension or changes one. A save writes the
 // contact, reads back what the service stored and puts that into `gExtension`'s contacts.
-import { createBroker, get, initEndpoints, post, put } from "../auth/idSrvOAuth2Client";
+import { createBroker, get, initEndpoints, post, put, replyUnusable } from "../auth/idSrvOAuth2Client";
 import {
   contactBody,
   contactsUrl,
@@ -70,12 +70,6 @@ function prepare(app: App): void {
   }
 }
 
-/** A reply the save cannot go on with counts as a failed request. */
-function replyFailed(app: App): void {
-  showAlert(app, ALERT_TITLE, lookupText(app, "cantConn"), lookupText(app, "ok"));
-  app.busy.hide();
-}
-
 function contactUrlOf(app: App, extension: ExtensionRecord, contact: ContactRecord): string {
   return contactUrl(
     app.config.SERVER_URL,
@@ -105,13 +99,13 @@ function createContact(app: App, extension: ExtensionRecord, body: JsonObject): 
 /** The POST's reply links to the created contact, which is read back whole. */
 export function addContactSuccess(app: App, extension: ExtensionRecord, reply: unknown): void {
   const href = isJsonObject(reply) ? reply.href : undefined;
-  if (typeof href !== "string" || href === "") return replyFailed(app);
+  if (typeof href !== "string" || href === "") return replyUnusable(app);
   const endpoint = prepareRequest(app, href);
   get(app, endpoint, app.session.gToken ?? "", (stored) => getAddContactSuccess(app, extension, stored));
 }
 
 export function getAddContactSuccess(app: App, extension: ExtensionRecord, stored: unknown): void {
-  if (!isJsonObject(stored)) return replyFailed(app);
+  if (!isJsonObject(stored)) return replyUnusable(app);
   if (Array.isArray(extension.contacts)) extension.contacts.push(stored);
   else extension.contacts = [stored];
   app.busy.hide();
@@ -140,7 +134,7 @@ export function getUpdateContactSuccess(
   contact: ContactRecord,
   stored: unknown,
 ): void {
-  if (!isJsonObject(stored)) return replyFailed(app);
+  if (!isJsonObject(stored)) return replyUnusable(app);
   const contacts = Array.isArray(extension.contacts) ? extension.contacts : [];
   const index = contacts.indexOf(contact);
   if (index >= 0) contacts[index] = stored;

@@ -1,7 +1,7 @@
 // The Dial 1 screens: the extension's Dial 1 number, and the edit screen whose SAVE sends a new one.
 // The extension writes of this module and of the Call Divert screens share the sending and the
 // reading of the reply defined here.
-import { createBroker, initEndpoints, put } from "../auth/idSrvOAuth2Client";
+import { createBroker, initEndpoints, put, replyUnusable } from "../auth/idSrvOAuth2Client";
 import {
   applyExtensionUpdate,
   dialBody,
@@ -11,8 +11,7 @@ import {
   type ExtensionRecord,
   type JsonObject,
 } from "../auth/records";
-import { byId, lookupText, onTap, type App } from "../frame/app";
-import { ALERT_TITLE, showAlert } from "../frame/common";
+import { byId, onTap, type App } from "../frame/app";
 import { extensionTitle } from "./transfer";
 
 /**
@@ -41,11 +40,11 @@ export function sendExtensionUpdate(
  * service sent. Returns whether the write succeeded.
  */
 export function applyExtensionReply(app: App, data: unknown, extension: ExtensionRecord): boolean {
-  app.busy.hide();
   if (!isJsonObject(data)) {
-    showAlert(app, ALERT_TITLE, lookupText(app, "cantConn"), lookupText(app, "ok"));
+    replyUnusable(app);
     return false;
   }
+  app.busy.hide();
   applyExtensionUpdate(extension, data);
   return true;
 }

@@ -1,5 +1,5 @@
 // The Login screen: checks the fields, records "Remember me" and starts the sign-in sequence.
-import { createBroker, getClient, initEndpoints, login } from "../auth/idSrvOAuth2Client";
+import { createBroker, getClient, initEndpoints, login, replyUnusable } from "../auth/idSrvOAuth2Client";
 import { clientUrl, isJsonObject, type ClientRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, loadExtenalURL, showAlert } from "../frame/common";
@@ -11,9 +11,7 @@ import { ALERT_TITLE, loadExtenalURL, showAlert } from "../frame/common";
 export function loginSuccess(app: App, data: ClientRecord, failed?: () => void): void {
   if (!isJsonObject(data)) {
     // A reply that is no client record cannot be signed in with.
-    showAlert(app, ALERT_TITLE, lookupText(app, "cantConn"), lookupText(app, "ok"));
-    app.busy.hide();
-    failed?.();
+    replyUnusable(app, failed);
     return;
   }
   app.session.gUserinfo = data;
