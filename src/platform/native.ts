@@ -8,6 +8,7 @@ import { CapacitorHttp, type HttpHeaders, type PluginListenerHandle } from "@cap
 import { Dialog } from "@capacitor/dialog";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { NO_REPLY } from "./httpReply";
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
 import { createListen, createWebViewFacilities } from "./web";
 
@@ -16,7 +17,6 @@ const SETTINGS_PREFIX = "brennox:";
 /** The app's Keychain/Keystore items; the plugin's own clear() removes only items with this prefix. */
 const SECURE_PREFIX = "brennox_";
 const SPLASH_MS = 1200;
-const UNANSWERED: HttpReply = { status: 0, contentType: "", body: "" };
 
 /**
  * Preferences under the app's key prefix. Clearing removes the app's keys one by one rather than
@@ -130,7 +130,7 @@ async function send(request: HttpRequest): Promise<HttpReply> {
       body: bodyText(reply.data, reply.headers),
     };
   } catch {
-    return UNANSWERED;
+    return NO_REPLY;
   }
 }
 
@@ -189,7 +189,7 @@ export function createNativePlatform(): Platform {
     http(request) {
       // The plugin's time limits apply per connection and per read; this one bounds the whole reply.
       return new Promise((resolve) => {
-        const timer = window.setTimeout(() => resolve(UNANSWERED), request.timeoutMs);
+        const timer = window.setTimeout(() => resolve(NO_REPLY), request.timeoutMs);
         void send(request).then((reply) => {
           window.clearTimeout(timer);
           resolve(reply);

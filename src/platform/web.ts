@@ -1,6 +1,7 @@
 // The platform as a browser gives it. Alerts and the splash screen are drawn in the page, the
 // browser's Back and the Escape key stand for the hardware back key, and the token is kept
 // encrypted in IndexedDB under a key that script cannot read out.
+import { NO_REPLY } from "./httpReply";
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
 
 const SETTINGS_PREFIX = "brennox:";
@@ -323,7 +324,7 @@ export function createWebPlatform(): Platform {
         const body = await reply.text();
         return { status: reply.status, contentType: reply.headers.get("content-type") ?? "", body };
       } catch {
-        return { status: 0, contentType: "", body: "" };
+        return NO_REPLY;
       } finally {
         window.clearTimeout(timer);
       }

@@ -1,6 +1,6 @@
 // The Call Answering screens: the organisation name and the Scratch Pad of the client, and the
 // edit screen whose SAVE sends both.
-import { createBroker, initEndpoints, put, replyUnusable } from "../auth/idSrvOAuth2Client";
+import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
 import { clientUpdateBody, clientUrl, isJsonObject, textOf, type ClientRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
@@ -56,11 +56,9 @@ function saveAnswering(app: App): void {
     showAlert(app, ALERT_TITLE, lookupText(app, "orgReq"));
     return;
   }
-  initEndpoints(app, clientUrl(app.config.SERVER_URL, app.session.gUserinfo.userName));
-  app.session.authN = createBroker(app);
+  const url = clientUrl(app.config.SERVER_URL, app.session.gUserinfo.userName);
   const body = clientUpdateBody(organisation.value, scratchPad.value);
-  app.busy.show();
-  put(app, app.session.serviceEndpoint!, body, app.session.gToken ?? "", (data) => getAnswering(app, data));
+  startRequest(app, { operation: "put", url, body }, (data) => getAnswering(app, data));
 }
 
 export function register(app: App): void {

@@ -1,5 +1,5 @@
 // The Communications screen: Call answering and the client's extensions; a tap opens one.
-import { createBroker, get, initEndpoints, replyUnusable } from "../auth/idSrvOAuth2Client";
+import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
 import { extensionLinkOf, isJsonObject, recordsOf, textOf, type ExtensionRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 
@@ -44,10 +44,7 @@ function openExtension(app: App, index: number): void {
   const entry = extensionsOf(app)[index];
   const link = entry ? extensionLinkOf(entry) : null;
   if (link === null) return;
-  initEndpoints(app, link);
-  app.session.authN = createBroker(app);
-  app.busy.show();
-  get(app, app.session.serviceEndpoint!, app.session.gToken ?? "", (data) => loadExtention(app, data));
+  startRequest(app, { operation: "get", url: link }, (data) => loadExtention(app, data));
 }
 
 export function register(app: App): void {

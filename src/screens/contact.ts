@@ -1,6 +1,6 @@
 // The Contact list screen: the current extension's contacts as collapsible items, at most one
 // open, with EDIT and DELETE in each; ADD CONTACT and EDIT open the Contact editor.
-import { createBroker, del, initEndpoints } from "../auth/idSrvOAuth2Client";
+import { startRequest } from "../auth/idSrvOAuth2Client";
 import { contactUrl, recordsOf, textOf, type ContactRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ScrollSlot } from "../frame/scroll";
@@ -248,14 +248,9 @@ function deleteContact(app: App, screen: ContactScreen, position: number): void 
   const contact = screen.shown[position];
   if (!contact) return;
   app.session.gUpdateContactPos = position;
-  const { gUserinfo, gExtension, gToken } = app.session;
-  initEndpoints(
-    app,
-    contactUrl(app.config.SERVER_URL, gUserinfo.userName, gExtension?.extensionNumber, contact.id),
-  );
-  app.session.authN = createBroker(app);
-  app.busy.show();
-  del(app, app.session.serviceEndpoint!, gToken ?? "", () => deleteContactSuccess(app, screen, contact));
+  const { gUserinfo, gExtension } = app.session;
+  const url = contactUrl(app.config.SERVER_URL, gUserinfo.userName, gExtension?.extensionNumber, contact.id);
+  startRequest(app, { operation: "del", url }, () => deleteContactSuccess(app, screen, contact));
 }
 
 function editContact(app: App, position: number): void {

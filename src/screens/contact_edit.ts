@@ -1,6 +1,6 @@
 // The Contact editor: adds a contact to the current extension or changes one. A save writes the
 // contact, reads back what the service stored and puts that into `gExtension`'s contacts.
-import { createBroker, get, initEndpoints, post, put, replyUnusable } from "../auth/idSrvOAuth2Client";
+import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
 import {
   contactBody,
   contactsUrl,
@@ -79,29 +79,21 @@ function contactUrlOf(app: App, extension: ExtensionRecord, contact: ContactReco
   );
 }
 
-/** Makes `url` the endpoint with a new broker; the requests of a save all start this way. */
-function prepareRequest(app: App, url: string): string {
-  initEndpoints(app, url);
-  app.session.authN = createBroker(app);
-  return app.session.serviceEndpoint!;
-}
-
 // The record changes below go to the extension and contact the save started with, found by
 // identity: the held array may hold entries the list does not show, so positions can differ.
 
 function createContact(app: App, extension: ExtensionRecord, body: JsonObject): void {
   const url = contactsUrl(app.config.SERVER_URL, app.session.gUserinfo.userName, extension.extensionNumber);
-  const endpoint = prepareRequest(app, url);
-  app.busy.show();
-  post(app, endpoint, body, app.session.gToken ?? "", (reply) => addContactSuccess(app, extension, reply));
+  startRequest(app, { operation: "post", url, body }, (reply) => addContactSuccess(app, extension, reply));
 }
 
 /** The POST's reply links to the created contact, which is read back whole. */
 export function addContactSuccess(app: App, extension: ExtensionRecord, reply: unknown): void {
   const href = isJsonObject(reply) ? reply.href : undefined;
   if (typeof href !== "string" || href === "") return replyUnusable(app);
-  const endpoint = prepareRequest(app, href);
-  get(app, endpoint, app.session.gToken ?? "", (stored) => getAddContactSuccess(app, extension, stored));
+  startRequest(app, { operation: "get", url: href }, (stored) =>
+    getAddContactSuccess(app, extension, stored),
+  );
 }
 
 export function getAddContactSuccess(app: App, extension: ExtensionRecord, stored: unknown): void {
@@ -115,15 +107,14 @@ export function getAddContactSuccess(app: App, extension: ExtensionRecord, store
 }
 
 function updateContact(app: App, extension: ExtensionRecord, contact: ContactRecord, body: JsonObject): void {
-  const endpoint = prepareRequest(app, contactUrlOf(app, extension, contact));
-  app.busy.show();
-  put(app, endpoint, body, app.session.gToken ?? "", () => updateContactSuccess(app, extension, contact));
+  const url = contactUrlOf(app, extension, contact);
+  startRequest(app, { operation: "put", url, body }, () => updateContactSuccess(app, extension, contact));
 }
 
 /** The PUT's reply is not read: the contact is read back at its own URL. */
 export function updateContactSuccess(app: App, extension: ExtensionRecord, contact: ContactRecord): void {
-  const endpoint = prepareRequest(app, contactUrlOf(app, extension, contact));
-  get(app, endpoint, app.session.gToken ?? "", (stored) =>
+  const url = contactUrlOf(app, extension, contact);
+  startRequest(app, { operation: "get", url }, (stored) =>
     getUpdateContactSuccess(app, extension, contact, stored),
   );
 }

@@ -1,7 +1,7 @@
 // The Dial 1 screens: the extension's Dial 1 number, and the edit screen whose SAVE sends a new one.
 // The extension writes of this module and of the Call Divert screens share the sending and the
 // reading of the reply defined here.
-import { createBroker, initEndpoints, put, replyUnusable } from "../auth/idSrvOAuth2Client";
+import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
 import {
   applyExtensionUpdate,
   dialBody,
@@ -25,13 +25,8 @@ export function sendExtensionUpdate(
 ): void {
   const extension = app.session.gExtension;
   if (!extension) return;
-  const { SERVER_URL } = app.config;
-  initEndpoints(app, extensionUrl(SERVER_URL, app.session.gUserinfo.userName, extension.extensionNumber));
-  app.session.authN = createBroker(app);
-  app.busy.show();
-  put(app, app.session.serviceEndpoint!, body(extension), app.session.gToken ?? "", (data) =>
-    saved(data, extension),
-  );
+  const url = extensionUrl(app.config.SERVER_URL, app.session.gUserinfo.userName, extension.extensionNumber);
+  startRequest(app, { operation: "put", url, body: body(extension) }, (data) => saved(data, extension));
 }
 
 /**
