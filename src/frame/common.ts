@@ -13,14 +13,19 @@ export function showAlert(app: App, title: string, message: string, buttonName?:
 export function alertDismissed(): void {}
 
 /**
+ * The text with each lone surrogate, which has no UTF-8 form, replaced by the replacement
+ * character, as UTF-8 writes it. Every address the app forms is encoded from this form.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
+}
+
+/**
  * Encodes an address as a whole: letters, digits, -_.!~*'() and ;/?:@&=+$,# stay, every other
  * character becomes the %XX of its UTF-8 bytes, a "%" already there included.
  */
 export function encodeExternalUrl(url: string): string {
-  // A lone surrogate has no UTF-8 form; it stands for the replacement character.
-  return encodeURI(
-    url.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD"),
-  );
+  return encodeURI(wellFormed(url));
 }
 
 /** Opens an address in the system browser; the app stays on its screen. */

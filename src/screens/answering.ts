@@ -1,18 +1,10 @@
 // The Call Answering screens: the organisation name and the Scratch Pad of the client, and the
 // edit screen whose SAVE sends both.
 import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
-import { clientUpdateBody, clientUrl, isJsonObject, textOf, type ClientRecord } from "../auth/records";
+import { applyClientUpdate, clientUpdateBody, clientUrl, isJsonObject, textOf } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import { ScrollSlot } from "../frame/scroll";
-
-/** Takes `organisation` and `scratchPad` of an Update client reply; no other field of the record changes. */
-function applyClientUpdate(client: ClientRecord, reply: ClientRecord): void {
-  for (const key of ["organisation", "scratchPad"]) {
-    if (Object.prototype.hasOwnProperty.call(reply, key)) client[key] = reply[key];
-    else delete client[key];
-  }
-}
 
 /**
  * Continuation of the save: the service's values into `gUserinfo`, then back with the banner.

@@ -4,7 +4,7 @@ import { startRequest } from "../auth/idSrvOAuth2Client";
 import { contactUrl, recordsOf, textOf, type ContactRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ScrollSlot } from "../frame/scroll";
-import { extensionTitle } from "./transfer";
+import { extensionTitle } from "./shared";
 import "./contact.css";
 
 /** The label keys of the six rows of an item, with the contact field each one shows. */

@@ -15,8 +15,7 @@ import {
 } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
-import { isValidPhoneNumber } from "./phoneNumber";
-import { extensionTitle } from "./transfer";
+import { extensionTitle, isValidPhoneNumber } from "./shared";
 
 /** The six fields in screen order, with the contact field each one edits. */
 const FIELDS: ReadonlyArray<readonly [id: string, field: keyof ContactFields]> = [

@@ -1,48 +1,7 @@
 // The Dial 1 screens: the extension's Dial 1 number, and the edit screen whose SAVE sends a new one.
-// The extension writes of this module and of the Call Divert screens share the sending and the
-// reading of the reply defined here.
-import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
-import {
-  applyExtensionUpdate,
-  dialBody,
-  extensionUrl,
-  isJsonObject,
-  textOf,
-  type ExtensionRecord,
-  type JsonObject,
-} from "../auth/records";
+import { dialBody, textOf, type ExtensionRecord } from "../auth/records";
 import { byId, onTap, type App } from "../frame/app";
-import { extensionTitle } from "./transfer";
-
-/**
- * PUTs one of the extension's writes to its extension URL; `saved` gets the reply and the record
- * the write was sent for.
- */
-export function sendExtensionUpdate(
-  app: App,
-  body: (extension: ExtensionRecord) => JsonObject,
-  saved: (data: unknown, extension: ExtensionRecord) => void,
-): void {
-  const extension = app.session.gExtension;
-  if (!extension) return;
-  const url = extensionUrl(app.config.SERVER_URL, app.session.gUserinfo.userName, extension.extensionNumber);
-  startRequest(app, { operation: "put", url, body: body(extension) }, (data) => saved(data, extension));
-}
-
-/**
- * Takes the three Dial 1 and divert fields of an extension write's reply into the held record.
- * A reply that is no record is a failure ("Can not connect"): the session only takes values the
- * service sent. Returns whether the write succeeded.
- */
-export function applyExtensionReply(app: App, data: unknown, extension: ExtensionRecord): boolean {
-  if (!isJsonObject(data)) {
-    replyUnusable(app);
-    return false;
-  }
-  app.busy.hide();
-  applyExtensionUpdate(extension, data);
-  return true;
-}
+import { applyExtensionReply, extensionTitle, sendExtensionUpdate } from "./shared";
 
 /** Continuation of the Dial 1 save: the service's values into `gExtension`, then back with the banner. */
 export function saveDialSuccess(app: App, data: unknown, extension: ExtensionRecord): void {

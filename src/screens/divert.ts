@@ -8,12 +8,10 @@ import {
   type ExtensionRecord,
   type JsonObject,
 } from "../auth/records";
-import { byId, lookupText, onTap, type App } from "../frame/app";
+import { byId, lookupText, onChange, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import { ScrollSlot } from "../frame/scroll";
-import { applyExtensionReply, sendExtensionUpdate } from "./dial";
-import { isValidPhoneNumber } from "./phoneNumber";
-import { extensionTitle } from "./transfer";
+import { applyExtensionReply, extensionTitle, isValidPhoneNumber, sendExtensionUpdate } from "./shared";
 
 /** What the Call Divert screen shows: banner, number and the comment that leads to it only after a change. */
 export function divertScreenState(divertEvent: number): { saved: boolean; commentKey: string } {
@@ -81,6 +79,5 @@ export function register(app: App): void {
     app.nav.back();
   });
   onTap(app, "divert_edit_save", () => saveDivert(app));
-  const box = byId<HTMLInputElement>(app, "divert_divertallowed");
-  box.addEventListener("change", () => divertBoxChanged(app, box));
+  onChange(app, "divert_divertallowed", (box) => divertBoxChanged(app, box));
 }

@@ -1,6 +1,7 @@
 // The Extension screen: the menu of the current extension, by its permissions.
 import { flagOf, textOf } from "../auth/records";
-import { byId, lookupText, onTap, type App } from "../frame/app";
+import { byId, onTap, type App } from "../frame/app";
+import { extensionTitle } from "./shared";
 
 /** Which items show, and which one is last (without a bottom line), for the two permissions. */
 export function transferItems(isDial1Allowed: boolean, isCallDivertAllowed: boolean) {
@@ -11,11 +12,6 @@ export function transferItems(isDial1Allowed: boolean, isCallDivertAllowed: bool
 
 const ITEMS = ["contactListItem", "callDialItem", "callDivertItem"];
 const OPENS = ["contact_pg", "dial_pg", "divert_pg"];
-
-/** The title of every screen of one extension. */
-export function extensionTitle(app: App): string {
-  return lookupText(app, "extensionComun") + textOf(app.session.gExtension?.extensionNumber);
-}
 
 function prepare(app: App): void {
   const extension = app.session.gExtension ?? {};

@@ -145,7 +145,7 @@ describe("request forms", () => {
   it.each([
     {
       case: "GET asks for JSON and has no body",
-      form: ["get", URL, "Bearer t"] as const,
+      operation: "get",
       expected: {
         method: "GET",
         url: URL,
@@ -154,7 +154,8 @@ describe("request forms", () => {
     },
     {
       case: "DELETE asks for JSON and has no body, even when given one",
-      form: ["del", URL, "Bearer t", { a: 1 }] as const,
+      operation: "del",
+      body: { a: 1 },
       expected: {
         method: "DELETE",
         url: URL,
@@ -163,7 +164,8 @@ describe("request forms", () => {
     },
     {
       case: "POST sends the JSON text, keys in the order given",
-      form: ["post", URL, "Bearer t", { b: "ü", a: null }] as const,
+      operation: "post",
+      body: { b: "ü", a: null },
       expected: {
         method: "POST",
         url: URL,
@@ -177,7 +179,8 @@ describe("request forms", () => {
     },
     {
       case: "PUT sends the JSON text and asks for no particular type",
-      form: ["put", URL, "Bearer t", { isCallDiverted: "false" }] as const,
+      operation: "put",
+      body: { isCallDiverted: "false" },
       expected: {
         method: "PUT",
         url: URL,
@@ -185,8 +188,8 @@ describe("request forms", () => {
         body: '{"isCallDiverted":"false"}',
       },
     },
-  ])("$case", ({ form, expected }) => {
-    const request = formRequest(...form);
+  ] as const)("$case", ({ operation, expected, ...rest }) => {
+    const request = formRequest(operation, URL, "Bearer t", "body" in rest ? rest.body : undefined);
     expect(request).toEqual({ ...expected, timeoutMs: 30_000 });
     expect(Object.keys(request!.headers)).toEqual(Object.keys(expected.headers));
   });
