@@ -6,7 +6,8 @@ import { ALERT_TITLE, showAlert } from "../frame/common";
 import { isSuccess, NO_REPLY } from "../platform/httpReply";
 import type { HttpMethod, HttpReply, HttpRequest } from "../platform/platform";
 import { BrokeredAuthentication, REQUEST_TIMEOUT_MS } from "./brokeredAuthentication";
-import { clientUrl, type ClientRecord } from "./records";
+import { clientUrl } from "./records";
+import type { ClientRecord } from "../frame/session";
 
 export type Continuation = (reply: unknown) => void;
 

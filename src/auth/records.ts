@@ -1,43 +1,9 @@
-// The records of the mobile service, their resource URLs and the request bodies.
+// Reading the records of the mobile service (their types live with the session), their resource
+// URLs and the request bodies.
 // Records are kept whole as they arrived; the app reads the fields it knows through the
 // helpers below, which never trust a field's JSON type, and sends bodies built field by field.
 import { wellFormed } from "../frame/common";
-
-export type JsonObject = { [key: string]: unknown };
-
-/** Reply of Read client, kept whole as `gUserinfo`. */
-export interface ClientRecord extends JsonObject {
-  userName?: unknown;
-  organisation?: unknown;
-  scratchPad?: unknown;
-  extensions?: unknown;
-}
-
-/** Reply of Read extension, kept whole as `gExtension`; also the entries of `extensions`. */
-export interface ExtensionRecord extends JsonObject {
-  extensionNumber?: unknown;
-  links?: unknown;
-  contacts?: unknown;
-  dial1?: unknown;
-  isDial1Allowed?: unknown;
-  isCallDivertAllowed?: unknown;
-  isCallDiverted?: unknown;
-  callDivertNumber?: unknown;
-}
-
-export interface ContactRecord extends JsonObject {
-  id?: unknown;
-  title?: unknown;
-  firstName?: unknown;
-  lastName?: unknown;
-  homeTelephoneNumber?: unknown;
-  mobileNumber?: unknown;
-  status?: unknown;
-}
-
-export interface LinkRecord extends JsonObject {
-  href?: unknown;
-}
+import type { ClientRecord, ExtensionRecord, JsonObject } from "../frame/session";
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,7 +1,8 @@
 // The Contact list screen: the current extension's contacts as collapsible items, at most one
 // open, with EDIT and DELETE in each; ADD CONTACT and EDIT open the Contact editor.
 import { startRequest } from "../auth/idSrvOAuth2Client";
-import { contactUrl, recordsOf, textOf, type ContactRecord } from "../auth/records";
+import { contactUrl, recordsOf, textOf } from "../auth/records";
+import type { ContactRecord } from "../frame/session";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ScrollSlot } from "../frame/scroll";
 import { extensionTitle } from "./shared";

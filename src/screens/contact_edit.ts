@@ -9,10 +9,8 @@ import {
   recordsOf,
   textOf,
   type ContactFields,
-  type ContactRecord,
-  type ExtensionRecord,
-  type JsonObject,
 } from "../auth/records";
+import type { ContactRecord, ExtensionRecord, JsonObject } from "../frame/session";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import { extensionTitle, isValidPhoneNumber } from "./shared";

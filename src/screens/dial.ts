@@ -1,5 +1,6 @@
 // The Dial 1 screens: the extension's Dial 1 number, and the edit screen whose SAVE sends a new one.
-import { dialBody, textOf, type ExtensionRecord } from "../auth/records";
+import { dialBody, textOf } from "../auth/records";
+import type { ExtensionRecord } from "../frame/session";
 import { byId, onTap, type App } from "../frame/app";
 import { applyExtensionReply, extensionTitle, sendExtensionUpdate } from "./shared";
 

@@ -2,14 +2,8 @@
 // Dial 1 and Call Divert screens with the reading of their reply, and the phone number rule.
 // Screens import this module, never each other.
 import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
-import {
-  applyExtensionUpdate,
-  extensionUrl,
-  isJsonObject,
-  textOf,
-  type ExtensionRecord,
-  type JsonObject,
-} from "../auth/records";
+import { applyExtensionUpdate, extensionUrl, isJsonObject, textOf } from "../auth/records";
+import type { ExtensionRecord, JsonObject } from "../frame/session";
 import { lookupText, type App } from "../frame/app";
 
 /** The title of every screen of one extension. */

@@ -1,4 +1,5 @@
 // Starts the real app on the fake platform in the test's document, with the app's own markup.
+import { config } from "../../src/config";
 import type { App } from "../../src/frame/app";
 import { startApp } from "../../src/frame/startup";
 import { screenModules } from "../../src/screens/screens";
@@ -36,7 +37,7 @@ export async function startTestApp(options: FakeOptions & { replies?: Script[] }
   const fake = new FakePlatform(options);
   previous = fake;
   fake.reply(...(options.replies ?? []));
-  const app = await startApp(fake, document, screenModules);
+  const app = await startApp(fake, document, screenModules, config);
   await flush();
   const $ = <T extends HTMLElement = HTMLElement>(selector: string) => {
     const found = document.querySelector<T>(selector);
