@@ -3,11 +3,11 @@
 import resource from "./resource.json";
 import othlang from "./othlang.json";
 
-export const LANGUAGE_CODES = ["en", "fr", "ct", "ma", "tu", "th", "ch", "ja", "ar"] as const;
+const LANGUAGE_CODES = ["en", "fr", "ct", "ma", "tu", "th", "ch", "ja", "ar"] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
 /** The document language that screen readers and fonts need for each of the app's own codes. */
-export const DOCUMENT_LANGUAGE: Record<LanguageCode, string> = {
+const DOCUMENT_LANGUAGE: Record<LanguageCode, string> = {
   en: "en",
   fr: "fr",
   ct: "zh-Hant",
@@ -28,7 +28,7 @@ interface LanguageSource {
 }
 const languageTables = import.meta.glob<Table>("./resource-*.json", { import: "default" });
 
-export function isLanguageCode(code: string | null): code is LanguageCode {
+function isLanguageCode(code: string | null): code is LanguageCode {
   return (LANGUAGE_CODES as readonly string[]).includes(code ?? "");
 }
 
@@ -67,7 +67,7 @@ export class StringTable {
 }
 
 /** Shows a text as plain text; only "<br>" inside it starts a new line. */
-export function setText(element: Element, text: string): void {
+function setText(element: Element, text: string): void {
   const lines = text.split("<br>");
   const nodes: Node[] = [];
   lines.forEach((line, index) => {

@@ -10,7 +10,7 @@ export function showAlert(app: App, title: string, message: string, buttonName?:
 }
 
 /** The press of an alert's button changes nothing. */
-export function alertDismissed(): void {}
+function alertDismissed(): void {}
 
 /**
  * The text with each lone surrogate, which has no UTF-8 form, replaced by the replacement

@@ -11,7 +11,7 @@ import { ScrollSlot } from "../frame/scroll";
  * A reply that is no record is a failure ("Can not connect"): the session only takes values the
  * service sent.
  */
-export function getAnswering(app: App, data: unknown): void {
+function getAnswering(app: App, data: unknown): void {
   if (!isJsonObject(data)) {
     replyUnusable(app);
     return;
@@ -22,7 +22,13 @@ export function getAnswering(app: App, data: unknown): void {
   app.nav.back();
 }
 
-function showAnswering(app: App): void {
+/** What the screens keep between their handlers: one scroll area each. */
+interface AnsweringScreen {
+  gAnswerScroll: ScrollSlot;
+  gAnswerEditScroll: ScrollSlot;
+}
+
+function beforeShowAnswering(app: App): void {
   byId(app, "answering_update").hidden = app.session.gAnsweringEvent !== 1;
   app.session.gAnsweringEvent = 0;
   // Plain text in a paragraph: line breaks of the scratch pad flow as spaces.
@@ -30,7 +36,7 @@ function showAnswering(app: App): void {
   byId(app, "answering_scratch").textContent = textOf(app.session.gUserinfo.scratchPad);
 }
 
-function showAnsweringEdit(app: App): void {
+function beforeShowAnsweringEdit(app: App): void {
   byId<HTMLInputElement>(app, "answering_edit_organisation").value = textOf(
     app.session.gUserinfo.organisation,
   );
@@ -54,12 +60,13 @@ function saveAnswering(app: App): void {
 }
 
 export function register(app: App): void {
-  const gAnswerScroll = new ScrollSlot();
-  const gAnswerEditScroll = new ScrollSlot();
-  app.nav.on("answering_pg", "beforeshow", () => showAnswering(app));
-  app.nav.on("answering_pg", "show", () => gAnswerScroll.replace(byId(app, "wrapper_answer")));
-  app.nav.on("answering_edit_pg", "beforeshow", () => showAnsweringEdit(app));
-  app.nav.on("answering_edit_pg", "show", () => gAnswerEditScroll.replace(byId(app, "wrapper_answer_edit")));
+  const screen: AnsweringScreen = { gAnswerScroll: new ScrollSlot(), gAnswerEditScroll: new ScrollSlot() };
+  app.nav.on("answering_pg", "beforeshow", () => beforeShowAnswering(app));
+  app.nav.on("answering_pg", "show", () => screen.gAnswerScroll.replace(byId(app, "wrapper_answer")));
+  app.nav.on("answering_edit_pg", "beforeshow", () => beforeShowAnsweringEdit(app));
+  app.nav.on("answering_edit_pg", "show", () =>
+    screen.gAnswerEditScroll.replace(byId(app, "wrapper_answer_edit")),
+  );
   onTap(app, "answering_edit_btn", () => app.nav.open("answering_edit_pg", "slide"));
   onTap(app, "answering_edit_cancel", () => {
     app.session.gAnsweringEvent = 0;

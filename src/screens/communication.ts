@@ -10,7 +10,7 @@ function extensionsOf(app: App): ExtensionRecord[] {
 }
 
 /** Builds the extension list anew from the client record held since sign-in. */
-function buildExtensionList(app: App): void {
+function beforeShowCommunication(app: App): void {
   const list = byId(app, "communication_list");
   const entries = extensionsOf(app);
   const items = entries.map((entry, index) => {
@@ -30,7 +30,7 @@ function buildExtensionList(app: App): void {
 }
 
 /** Continuation of the extension request: the record becomes the current extension. */
-export function loadExtention(app: App, data: unknown): void {
+function loadExtention(app: App, data: unknown): void {
   if (!isJsonObject(data)) {
     replyUnusable(app);
     return;
@@ -49,7 +49,7 @@ function openExtension(app: App, index: number): void {
 }
 
 export function register(app: App): void {
-  app.nav.on("communication_pg", "beforeshow", () => buildExtensionList(app));
+  app.nav.on("communication_pg", "beforeshow", () => beforeShowCommunication(app));
   app.nav.on("communication_pg", "show", () => app.gAppScroll.replace(byId(app, "wrapper_com")));
   onTap(app, "call_answering", () => {
     app.session.gBack = false;

@@ -19,22 +19,22 @@ const ROWS: ReadonlyArray<readonly [labelKey: string, field: keyof ContactRecord
 ];
 
 /** Stays in English in every language. */
-export const CONTACT_ADDED_TEXT = "New Contact have been added.";
+const CONTACT_ADDED_TEXT = "New Contact have been added.";
 
 /** Whether a contact is the one `gUpdateContactID` marks; ids compare by their text, -1 marks none. */
-export function isCurrentContact(id: unknown, currentId: unknown): boolean {
+function isCurrentContact(id: unknown, currentId: unknown): boolean {
   const current = textOf(currentId);
   return current !== "-1" && textOf(id) === current;
 }
 
 /** Which banner an item gets: only the current contact, and only right after an add (3) or an edit (4). */
-export function bannerOf(contactEvent: number, id: unknown, currentId: unknown): "added" | "updated" | null {
+function bannerOf(contactEvent: number, id: unknown, currentId: unknown): "added" | "updated" | null {
   if (!isCurrentContact(id, currentId)) return null;
   return contactEvent === 3 ? "added" : contactEvent === 4 ? "updated" : null;
 }
 
 /** The name line of an item's header, after the person icon. */
-export function headerText(contact: ContactRecord, spaceAfterIcon: boolean): string {
+function headerText(contact: ContactRecord, spaceAfterIcon: boolean): string {
   return `${spaceAfterIcon ? " " : ""}${textOf(contact.firstName)} ${textOf(contact.lastName)}`;
 }
 
@@ -193,7 +193,7 @@ function toggle(app: App, screen: ContactScreen, position: number): void {
 }
 
 /** Before show: title, organisation line and the list, with the current contact open. */
-function buildContactList(app: App, screen: ContactScreen): void {
+function beforeShowContact(app: App, screen: ContactScreen): void {
   byId(app, "contact_title").textContent = extensionTitle(app);
   const comment = byId(app, "contact_comment");
   comment.textContent = textOf(app.session.gUserinfo.organisation);
@@ -208,7 +208,7 @@ function buildContactList(app: App, screen: ContactScreen): void {
 }
 
 /** After show: back from the editor without a save keeps the area; otherwise it is made anew. */
-function afterShow(app: App, screen: ContactScreen): void {
+function afterShowContact(app: App, screen: ContactScreen): void {
   if (app.session.gBack) {
     const area = screen.gContactScroll.current;
     area?.scrollToTop();
@@ -276,8 +276,8 @@ export function register(app: App): void {
     bodyTemplate: null,
     open: -1,
   };
-  app.nav.on("contact_pg", "beforeshow", () => buildContactList(app, screen));
-  app.nav.on("contact_pg", "show", () => afterShow(app, screen));
+  app.nav.on("contact_pg", "beforeshow", () => beforeShowContact(app, screen));
+  app.nav.on("contact_pg", "show", () => afterShowContact(app, screen));
   onTap(app, "contact_add_btn", () => addContact(app));
   onTap(app, "contact_list", (target) => {
     const control = target.closest<HTMLElement>(".contact-header, .contact_edit_btn, .contact_del_btn");

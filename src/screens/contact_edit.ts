@@ -26,7 +26,7 @@ const FIELDS: ReadonlyArray<readonly [id: string, field: keyof ContactFields]> =
 ];
 
 /** The alert of the first check that fails, in the order the checks run; null when all pass. */
-export function failedCheckOf(fields: ContactFields): { textKey: string; withOk: boolean } | null {
+function failedCheckOf(fields: ContactFields): { textKey: string; withOk: boolean } | null {
   // Only the empty text is missing: a name of spaces passes. The name alerts keep the default button.
   if (fields.firstName === "") return { textKey: "fnameReq", withOk: false };
   if (fields.lastName === "") return { textKey: "lnameReq", withOk: false };
@@ -51,7 +51,7 @@ function fillFields(app: App, contact: ContactRecord): void {
 }
 
 /** Before show: the title, and in edit mode the contact's values and its name above the hint. */
-function prepare(app: App): void {
+function beforeShowContactEdit(app: App): void {
   byId(app, "contact_add_title").textContent = extensionTitle(app);
   const nameBlock = byId(app, "contact_edit_man");
   if (app.session.gContactEvent === 2) {
@@ -85,7 +85,7 @@ function createContact(app: App, extension: ExtensionRecord, body: JsonObject): 
 }
 
 /** The POST's reply links to the created contact, which is read back whole. */
-export function addContactSuccess(app: App, extension: ExtensionRecord, reply: unknown): void {
+function addContactSuccess(app: App, extension: ExtensionRecord, reply: unknown): void {
   const href = isJsonObject(reply) ? reply.href : undefined;
   if (typeof href !== "string" || href === "") return replyUnusable(app);
   startRequest(app, { operation: "get", url: href }, (stored) =>
@@ -93,7 +93,7 @@ export function addContactSuccess(app: App, extension: ExtensionRecord, reply: u
   );
 }
 
-export function getAddContactSuccess(app: App, extension: ExtensionRecord, stored: unknown): void {
+function getAddContactSuccess(app: App, extension: ExtensionRecord, stored: unknown): void {
   if (!isJsonObject(stored)) return replyUnusable(app);
   if (Array.isArray(extension.contacts)) extension.contacts.push(stored);
   else extension.contacts = [stored];
@@ -109,14 +109,14 @@ function updateContact(app: App, extension: ExtensionRecord, contact: ContactRec
 }
 
 /** The PUT's reply is not read: the contact is read back at its own URL. */
-export function updateContactSuccess(app: App, extension: ExtensionRecord, contact: ContactRecord): void {
+function updateContactSuccess(app: App, extension: ExtensionRecord, contact: ContactRecord): void {
   const url = contactUrlOf(app, extension, contact);
   startRequest(app, { operation: "get", url }, (stored) =>
     getUpdateContactSuccess(app, extension, contact, stored),
   );
 }
 
-export function getUpdateContactSuccess(
+function getUpdateContactSuccess(
   app: App,
   extension: ExtensionRecord,
   contact: ContactRecord,
@@ -153,7 +153,7 @@ function save(app: App): void {
 }
 
 export function register(app: App): void {
-  app.nav.on("contact_edit_pg", "beforeshow", () => prepare(app));
+  app.nav.on("contact_edit_pg", "beforeshow", () => beforeShowContactEdit(app));
   app.nav.on("contact_edit_pg", "show", () => {
     const area = app.gAppScroll.replace(byId(app, "wrapper_contact_edit"));
     area.refresh();

@@ -5,20 +5,20 @@ import { byId, onTap, type App } from "../frame/app";
 import { applyExtensionReply, extensionTitle, sendExtensionUpdate } from "./shared";
 
 /** Continuation of the Dial 1 save: the service's values into `gExtension`, then back with the banner. */
-export function saveDialSuccess(app: App, data: unknown, extension: ExtensionRecord): void {
+function saveDialSuccess(app: App, data: unknown, extension: ExtensionRecord): void {
   if (!applyExtensionReply(app, data, extension)) return;
   app.session.gDialEvent = 1;
   app.nav.back();
 }
 
-function showDial(app: App): void {
+function beforeShowDial(app: App): void {
   byId(app, "dial_update").hidden = app.session.gDialEvent !== 1;
   app.session.gDialEvent = 0;
   byId(app, "dial_title").textContent = extensionTitle(app);
   byId(app, "dial_number").textContent = textOf(app.session.gExtension?.dial1);
 }
 
-function showDialEdit(app: App): void {
+function beforeShowDialEdit(app: App): void {
   byId(app, "dial_edit_title").textContent = extensionTitle(app);
   byId<HTMLInputElement>(app, "dial_edit_tel").value = textOf(app.session.gExtension?.dial1);
 }
@@ -35,8 +35,8 @@ function saveDial(app: App): void {
 }
 
 export function register(app: App): void {
-  app.nav.on("dial_pg", "beforeshow", () => showDial(app));
-  app.nav.on("dial_edit_pg", "beforeshow", () => showDialEdit(app));
+  app.nav.on("dial_pg", "beforeshow", () => beforeShowDial(app));
+  app.nav.on("dial_edit_pg", "beforeshow", () => beforeShowDialEdit(app));
   onTap(app, "dial_edit_btn", () => app.nav.open("dial_edit_pg", "slide"));
   onTap(app, "dial_edit_cancel", () => {
     app.session.gDialEvent = 0;
