@@ -146,7 +146,12 @@ describe("over real HTTP against the demo service", () => {
   });
 
   it.each([
-    { case: "a wrong password", password: "nope", fault: null, text: "The username and password are invalid" },
+    {
+      case: "a wrong password",
+      password: "nope",
+      fault: null,
+      text: "The username and password are invalid",
+    },
     {
       case: "a dropped connection",
       password: "demo1234",
