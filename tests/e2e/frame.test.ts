@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
-import { DEMO, expectScreen, injectFault, resetDemo, signIn, tapAfterGuard } from "./support";
+import { expect } from "@playwright/test";
+import { DEMO, expectScreen, injectFault, resetDemo, signIn, tapAfterGuard, test } from "./support";
 
 test.beforeEach(async ({ page }) => resetDemo(page));
 
