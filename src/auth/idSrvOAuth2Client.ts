@@ -3,11 +3,11 @@
 // run on success only.
 import { byId, lookupText, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
+import type { ClientRecord } from "../frame/session";
 import { isSuccess, NO_REPLY } from "../platform/httpReply";
 import type { HttpMethod, HttpReply, HttpRequest } from "../platform/platform";
 import { BrokeredAuthentication, REQUEST_TIMEOUT_MS } from "./brokeredAuthentication";
 import { clientUrl } from "./records";
-import type { ClientRecord } from "../frame/session";
 
 export type Continuation = (reply: unknown) => void;
 

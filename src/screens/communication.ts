@@ -1,8 +1,8 @@
 // The Communications screen: Call answering and the client's extensions; a tap opens one.
 import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
 import { extensionLinkOf, isJsonObject, recordsOf, textOf } from "../auth/records";
-import type { ExtensionRecord } from "../frame/session";
 import { byId, lookupText, onTap, type App } from "../frame/app";
+import type { ExtensionRecord } from "../frame/session";
 
 /** The entries of the client's `extensions`, in the service's order. */
 function extensionsOf(app: App): ExtensionRecord[] {

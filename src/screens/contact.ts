@@ -2,9 +2,9 @@
 // open, with EDIT and DELETE in each; ADD CONTACT and EDIT open the Contact editor.
 import { startRequest } from "../auth/idSrvOAuth2Client";
 import { contactUrl, recordsOf, textOf } from "../auth/records";
-import type { ContactRecord } from "../frame/session";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ScrollSlot } from "../frame/scroll";
+import type { ContactRecord } from "../frame/session";
 import { extensionTitle } from "./shared";
 import "./contact.css";
 

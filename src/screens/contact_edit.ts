@@ -10,9 +10,9 @@ import {
   textOf,
   type ContactFields,
 } from "../auth/records";
-import type { ContactRecord, ExtensionRecord, JsonObject } from "../frame/session";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
+import type { ContactRecord, ExtensionRecord, JsonObject } from "../frame/session";
 import { extensionTitle, isValidPhoneNumber } from "./shared";
 
 /** The six fields in screen order, with the contact field each one edits. */

@@ -1,7 +1,7 @@
 // The Dial 1 screens: the extension's Dial 1 number, and the edit screen whose SAVE sends a new one.
 import { dialBody, textOf } from "../auth/records";
-import type { ExtensionRecord } from "../frame/session";
 import { byId, onTap, type App } from "../frame/app";
+import type { ExtensionRecord } from "../frame/session";
 import { applyExtensionReply, extensionTitle, sendExtensionUpdate } from "./shared";
 
 /** Continuation of the Dial 1 save: the service's values into `gExtension`, then back with the banner. */

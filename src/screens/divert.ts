@@ -1,10 +1,10 @@
 // The Call Divert screens: the divert state of the extension, and the edit screen where SAVE sends
 // the number and the on/off state, and un-ticking the check box switches the divert off at once.
 import { divertBody, divertOffBody, flagOf, textOf } from "../auth/records";
-import type { ExtensionRecord, JsonObject } from "../frame/session";
 import { byId, lookupText, onChange, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import { ScrollSlot } from "../frame/scroll";
+import type { ExtensionRecord, JsonObject } from "../frame/session";
 import { applyExtensionReply, extensionTitle, isValidPhoneNumber, sendExtensionUpdate } from "./shared";
 
 /** What the Call Divert screen shows: banner, number and the comment that leads to it only after a change. */

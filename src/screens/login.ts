@@ -1,9 +1,9 @@
 // The Login screen: checks the fields, records "Remember me" and starts the sign-in sequence.
 import { beginRequest, getClient, login, replyUnusable } from "../auth/idSrvOAuth2Client";
 import { clientUrl, isJsonObject } from "../auth/records";
-import type { ClientRecord } from "../frame/session";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, loadExtenalURL, showAlert } from "../frame/common";
+import type { ClientRecord } from "../frame/session";
 
 /**
  * Ends sign-in: the client record becomes the session's, and the Communications screen opens.

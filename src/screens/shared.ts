@@ -3,8 +3,8 @@
 // Screens import this module, never each other.
 import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
 import { applyExtensionUpdate, extensionUrl, isJsonObject, textOf } from "../auth/records";
-import type { ExtensionRecord, JsonObject } from "../frame/session";
 import { lookupText, type App } from "../frame/app";
+import type { ExtensionRecord, JsonObject } from "../frame/session";
 
 /** The title of every screen of one extension. */
 export function extensionTitle(app: App): string {

@@ -74,10 +74,10 @@ const WAY_TO: Record<string, string[]> = {
 };
 
 export interface ScreenData {
-  /** The client record the remembered sign-in reads. */
-  client: object;
-  /** The record the first extension's read answers with, for the screens of an extension. */
-  extension?: object;
+  /** The client record the remembered sign-in reads, or the JSON text of its reply body. */
+  client: object | string;
+  /** The record the first extension's read answers with (or its body text), for the screens of an extension. */
+  extension?: object | string;
   /** The remembered user name and token (default "demo" and "t"). */
   username?: string;
   token?: string;
@@ -87,12 +87,22 @@ export interface ScreenData {
   replies?: Script[];
 }
 
+function recordReply(record: object | string): Script {
+  return typeof record === "string"
+    ? { status: 200, contentType: "application/json", body: record }
+    : json(record);
+}
+
 /** Starts the app signed in by a remembered session and opens `pageId` as a user would reach it. */
 export async function openScreen(pageId: keyof typeof WAY_TO, data: ScreenData): Promise<TestApp> {
   const t = await startTestApp({
     settings: { isRemember: "1", username: data.username ?? "demo", ...data.settings },
     secure: { token: data.token ?? "t" },
-    replies: [json(data.client), ...(data.extension ? [json(data.extension)] : []), ...(data.replies ?? [])],
+    replies: [
+      recordReply(data.client),
+      ...(data.extension === undefined ? [] : [recordReply(data.extension)]),
+      ...(data.replies ?? []),
+    ],
   });
   for (const selector of WAY_TO[pageId]) await t.tap(selector);
   // The Contact list makes its scroll area once the list has settled.
