@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, expect } from "vitest";
 import { config } from "../../../src/config";
 import type { HttpRequest } from "../../../src/platform/platform";
-import { json } from "../../support/fakePlatform";
 import { openScreen, type TestApp } from "../../support/testApp";
 import { bodyText, JsonObj, SERVER_URL, type Reply } from "./generators";
 
