@@ -311,9 +311,29 @@ describe("the Android project", () => {
 describe("the iOS project", () => {
   const info = readPlist(`${IOS_APP}/Info.plist`);
 
-  it("leaves App Transport Security on, with no exception", () => {
-    // iOS does not apply ATS to IP-address hosts, so the demo service on 127.0.0.1 needs none.
+  it("leaves App Transport Security on, with no exception in the committed Info.plist", () => {
     expect(info).not.toHaveProperty("NSAppTransportSecurity");
+  });
+
+  it("lets a debug build, and only a debug build, reach the loopback over plain HTTP", () => {
+    const xcodeProject = read(IOS_PROJECT);
+    const phase =
+      /^\t\t(\w{24}) \/\* Allow loopback HTTP in debug builds \*\/ = \{\n([\s\S]*?)\n\t\t\};$/m.exec(
+        xcodeProject,
+      );
+    expect(phase).not.toBeNull();
+    const [, id, body] = phase!;
+    const appTarget =
+      /\/\* App \*\/ = \{\n\t\t\tisa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(
+        xcodeProject,
+      )?.[1];
+    expect(appTarget).toContain(id);
+    // It edits the Info.plist of the build, after Xcode has written it.
+    expect(body).toContain('"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"');
+    const script = JSON.parse(/^\t\t\tshellScript = (".*");$/m.exec(body!)![1]!) as string;
+    expect(script).toMatch(/^\[ "\$CONFIGURATION" = "Debug" \] \|\| exit 0$/m);
+    expect(/^for host in (.*); do$/m.exec(script)?.[1]?.split(" ")).toEqual(["localhost", "127.0.0.1"]);
+    expect(script).not.toMatch(/NSAllowsArbitraryLoads|NSAllowsLocalNetworking/);
   });
 
   it("turns with the phone", () => {
