@@ -94,13 +94,13 @@ const webCopies = [
 
 describe.each(webCopies)("after a sync, the $platform project", ({ folder, config: configCopy }) => {
   it("holds the current web build, file for file", () => {
-    expect(existsSync(join(ROOT, folder)), SYNC_HINT).toBe(true);
-    const built = filesUnder(config.webDir!);
+    const webDir = config.webDir!;
+    expect(existsSync(join(ROOT, webDir)) && existsSync(join(ROOT, folder)), SYNC_HINT).toBe(true);
+    const built = filesUnder(webDir);
     expect(built).toContain("index.html");
     for (const file of built) {
-      expect(read(join(folder, file)), `${folder}/${file}: ${SYNC_HINT}`).toBe(
-        read(join(config.webDir!, file)),
-      );
+      const same = readFileSync(join(ROOT, folder, file)).equals(readFileSync(join(ROOT, webDir, file)));
+      expect(same, `${folder}/${file}: ${SYNC_HINT}`).toBe(true);
     }
     // Only Capacitor's two Cordova stubs come on top of the build.
     expect(filesUnder(folder)).toEqual([...built, "cordova.js", "cordova_plugins.js"].sort());
