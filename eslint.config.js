@@ -11,6 +11,9 @@ export default tseslint.config(
       "dist-bench",
       "playwright-report",
       "bench/results",
+      // The native projects: generated, and holding a copy of the built app after a sync.
+      "android",
+      "ios",
     ],
   },
   js.configs.recommended,
