@@ -5,26 +5,27 @@ import { BuildSettingError, buildPort, readBuildSettings } from "./build/setting
 import { readServerSettings, SettingError } from "./server/settings.ts";
 
 /** The settings, or one line naming what is wrong with them and an end: no stack trace. */
-function settingsOrStop<T>(read: () => T): T {
+function settingsOrStop<T>(what: string, read: () => T): T {
   try {
     return read();
   } catch (error) {
     if (!(error instanceof BuildSettingError || error instanceof SettingError)) throw error;
-    console.error(`Build stopped: ${error.message}`);
+    console.error(`${what} stopped: ${error.message}`);
     process.exit(1);
   }
 }
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ""), ...process.env };
-  const settings = settingsOrStop(() => readBuildSettings(env));
   // `npm run dev`, not the unit tests, which run in Vite's server too.
   const dev = command === "serve" && mode !== "test";
+  const what = dev ? "Dev server" : "Build";
+  const settings = settingsOrStop(what, () => readBuildSettings(env));
   const port = buildPort(env);
   const origin = `http://127.0.0.1:${port}`;
   const plugins = [pagePolicy(settings, dev ? { origin } : undefined)];
   if (dev) {
-    const { tokenTtlSeconds, testMode } = settingsOrStop(() => readServerSettings(env));
+    const { tokenTtlSeconds, testMode } = settingsOrStop(what, () => readServerSettings(env));
     plugins.push(
       devDemoService(origin, {
         clientId: settings.CLIENT_ID,
