@@ -2,7 +2,7 @@
 // when another program already listens on it (a running `npm start` would otherwise have its
 // dist/ rebuilt under it first).
 import { createServer } from "node:net";
-import { portInUseMessage, readServerSettings, SettingError } from "../server/settings.ts";
+import { portInUseMessage, readServerSettings, SettingError, withEnvFiles } from "../server/settings.ts";
 
 /** Resolves whether host:port can be listened on now. */
 export function portIsFree(host: string, port: number): Promise<boolean> {
@@ -17,7 +17,7 @@ export function portIsFree(host: string, port: number): Promise<boolean> {
 }
 
 async function check(): Promise<void> {
-  const { host, port } = readServerSettings(process.env);
+  const { host, port } = readServerSettings(withEnvFiles(process.env));
   if (port !== 0 && !(await portIsFree(host, port))) throw new SettingError(portInUseMessage(host, port));
 }
 

@@ -3,7 +3,7 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { DEMO_ACCOUNTS, startServer } from "./demo/index.ts";
-import { portInUseMessage, readServerSettings, SettingError } from "./settings.ts";
+import { portInUseMessage, readServerSettings, SettingError, withEnvFiles } from "./settings.ts";
 import { notBuiltMessage } from "./static.ts";
 
 type Env = Record<string, string | undefined>;
@@ -57,7 +57,7 @@ async function main(env: Env): Promise<void> {
   process.on("SIGTERM", stop);
 }
 
-main(process.env).catch((error: unknown) => {
+main(withEnvFiles(process.env)).catch((error: unknown) => {
   const code = (error as { code?: string }).code;
   if (error instanceof SettingError) console.error(error.message);
   else if (code === "EADDRNOTAVAIL") console.error(`HOST is not an address of this machine.`);

@@ -1,5 +1,6 @@
 // Settings of the app server and demo service (`npm start`, `npm run dev`), read from the
 // environment. A bad one is reported by name, on one line.
+import { loadEnv } from "vite";
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEFAULT_PORT } from "./defaults.ts";
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +46,14 @@ function demoRootOf(serverUrl: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The environment with the `.env` files of a production build under it, as `vite build` reads
+ * them, so that the server listens on the port the app was built for.
+ */
+export function withEnvFiles(env: Env): Env {
+  return { ...loadEnv("production", process.cwd(), ""), ...env };
 }
 
 export function readServerSettings(env: Env): ServerSettings {
