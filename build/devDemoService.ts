@@ -13,12 +13,15 @@ export function devDemoService(origin: string, options: Omit<DemoServiceOptions,
     configureServer(server) {
       const service = createDemoService({ ...options, baseUrl: `${origin}/` });
       const listener = getRequestListener(service.app.fetch, { overrideGlobalObjects: false });
-      server.httpServer?.once("listening", () => {
+      // After Vite's own lines with the address.
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
         const signIns = DEMO_ACCOUNTS.map(
           (account) => `${JSON.stringify(account.userName)} / ${JSON.stringify(account.password)}`,
         );
         server.config.logger.info(`  Demo service on the same origin; sign in with ${signIns.join(", ")}`);
-      });
+      };
       server.middlewares.use((req, res, next) => {
         if (isServicePath(new URL(req.url ?? "/", origin).pathname)) void listener(req, res);
         else next();
