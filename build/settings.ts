@@ -173,15 +173,15 @@ export function readBuildSettings(env: Env): BuildSettings {
     FORGOT_LOGIN_LINKS[table] = `https://${hosts.get(name) ?? fallback}/Login.aspx?Mode=R`;
   }
 
-  // A build for the company's service must not fall back on the demo service's token endpoint
-  // and secret, nor ship the placeholder hosts of the recovery pages.
-  if (server && !isLoopback(server.hostname)) {
-    const missing = RELEASE_SETTINGS.filter((name) => !given(name));
-    if (missing.length > 0) {
-      problems.push(`a build for ${quoted(SERVER_URL)} must also set ${missing.join(", ")}`);
-    }
+  // A build for the company's services must not fall back on the demo service's addresses and
+  // secret, nor ship the placeholder hosts of the recovery pages.
+  const elsewhere = [server, tokenEndpoint].find((url) => url && !isLoopback(url.hostname));
+  if (elsewhere) {
+    const target = quoted(elsewhere === server ? SERVER_URL : TOKEN_ENDPOINT);
+    const missing = ["SERVER_URL", ...RELEASE_SETTINGS].filter((name) => !given(name));
+    if (missing.length > 0) problems.push(`a build for ${target} must also set ${missing.join(", ")}`);
     if (given("CLIENT_SECRET") && CLIENT_SECRET === DEFAULT_CLIENT_SECRET) {
-      problems.push(`CLIENT_SECRET of a build for ${quoted(SERVER_URL)} must not be the demo service's`);
+      problems.push(`CLIENT_SECRET of a build for ${target} must not be the demo service's`);
     }
   }
 

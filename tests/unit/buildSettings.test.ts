@@ -142,6 +142,14 @@ describe("build settings", () => {
       ]);
     });
 
+    it("also when only the token service is elsewhere: the demo service's secret must not go there", () => {
+      const message = refusal({ TOKEN_ENDPOINT: RELEASE.TOKEN_ENDPOINT });
+      const rest = RELEASE_SETTINGS.filter((name) => name !== "TOKEN_ENDPOINT");
+      expect(message).toBe(
+        `a build for "${RELEASE.TOKEN_ENDPOINT}" must also set SERVER_URL, ${rest.join(", ")}`,
+      );
+    });
+
     it("must not use the demo service's secret", () => {
       const message = refusal({ ...RELEASE, CLIENT_SECRET: DEFAULT_CLIENT_SECRET });
       expect(message).toContain("CLIENT_SECRET");
