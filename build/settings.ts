@@ -75,6 +75,12 @@ function parseUrl(value: string): URL | null {
   }
 }
 
+/**
+ * Text that goes into a request as it stands: printable ASCII but space, '"' and '\' (the
+ * characters of one OAuth scope token, RFC 6749).
+ */
+const PLAIN = /^[\x21\x23-\x5B\x5D-\x7E]+$/;
+
 /** User name or password in the address, a "?" query or a "#" fragment, even an empty one. */
 function hasExtras(url: URL, value: string): boolean {
   return url.username !== "" || url.password !== "" || /^[^:]*:\/\/[^/]*@|[?#]/.test(value);
@@ -106,6 +112,10 @@ export function readBuildSettings(env: Env): BuildSettings {
     if (!given(name)) return url;
     if (!url) {
       problems.push(`${name} must be an absolute URL, got ${quoted(value)}`);
+    } else if (!PLAIN.test(value)) {
+      problems.push(
+        `${name} must be written without spaces, quotes, backslashes or non-ASCII letters, got ${quoted(value)}`,
+      );
     } else if (!(url.protocol === "https:" || (url.protocol === "http:" && isLoopback(url.hostname)))) {
       problems.push(`${name} must use https (http only on a loopback host), got ${quoted(value)}`);
     } else if (hasExtras(url, value)) {
@@ -134,13 +144,12 @@ export function readBuildSettings(env: Env): BuildSettings {
     problems.push(`TOKEN_ENDPOINT must have the path "/issue/oauth2/token", got ${quoted(TOKEN_ENDPOINT)}`);
   }
 
-  // One scope token (RFC 6749: printable ASCII but space, '"' and '\') that is an absolute URL
-  // naming the mobile service.
+  // One scope token that is an absolute URL naming the mobile service.
   const TOKEN_SCOPE = setting("TOKEN_SCOPE", SERVER_URL.slice(0, -1));
   if (given("TOKEN_SCOPE")) {
     const scope = parseUrl(TOKEN_SCOPE);
     if (
-      !/^[\x21\x23-\x5B\x5D-\x7E]+$/.test(TOKEN_SCOPE) ||
+      !PLAIN.test(TOKEN_SCOPE) ||
       !scope ||
       !/^https?:$/.test(scope.protocol) ||
       hasExtras(scope, TOKEN_SCOPE)

@@ -80,6 +80,12 @@ describe("build settings", () => {
     { env: { SERVER_URL: "https://mobile.brennox.example/?v=1/" }, names: "SERVER_URL" },
     { env: { SERVER_URL: "https://mobile.brennox.example/#/" }, names: "SERVER_URL" },
     { env: { SERVER_URL: "http://127.0.0.1:8080/?" }, names: "SERVER_URL" },
+    {
+      env: { SERVER_URL: "https://mobile.brennox.example/my api/" },
+      names: "SERVER_URL",
+      not: "TOKEN_SCOPE",
+    },
+    { env: { SERVER_URL: "https://mobile.brennox.example/ü/" }, names: "SERVER_URL" },
     { env: { TOKEN_ENDPOINT: "https://sts.brennox.example/oauth/token" }, names: "TOKEN_ENDPOINT" },
     { env: { TOKEN_ENDPOINT: "http://sts.brennox.example/issue/oauth2/token" }, names: "TOKEN_ENDPOINT" },
     {
