@@ -24,6 +24,9 @@ export default tseslint.config(
       "dist-bench",
       "playwright-report",
       "bench/results",
+      // The native projects: generated, and holding a copy of the built app after a sync.
+      "android",
+      "ios",
     ],
   },
   js.configs.recommended,
@@ -71,6 +74,15 @@ export default tseslint.config(
   ...layer("src/screens/screens.ts", "The list of screen modules imports the screens and the frame.", [
     "../frame/",
   ]),
+  {
+    // Plain CommonJS for any Node.js version (the version check).
+    files: ["**/*.cjs"],
+    languageOptions: {
+      sourceType: "commonjs",
+      globals: { require: "readonly", module: "writable", process: "readonly", console: "readonly" },
+    },
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
   {
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
