@@ -150,3 +150,37 @@ for (const motion of ["no-preference", "reduce"] as const) {
     }
   });
 }
+
+test("the back key that ends the app during sign-in: the late token is neither stored nor followed", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await openApp(page);
+  await injectFault(page, { method: "POST", path: TOKEN_PATH, delayMs: DELAY_MS });
+  await signIn(page, true);
+  await expect(page.locator("#busy")).toBeVisible();
+  // Escape is the browser's back key.
+  await page.keyboard.press("Escape");
+  await expect(page.getByText("The app has closed.")).toBeVisible();
+  await expect
+    .poll(async () => (await demoRequests(page)).filter((r) => r.path === TOKEN_PATH).length)
+    .toBe(1);
+  await page.waitForTimeout(DELAY_MS + 500);
+
+  expect(errors).toEqual([]);
+  expect((await demoRequests(page)).filter((r) => r.path === CLIENT_PATH)).toEqual([]);
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ "brennox:isRemember": "2" });
+  const secrets = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const opening = indexedDB.open("brennox-secure", 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore("secrets");
+        opening.onsuccess = () => {
+          const keys = opening.result.transaction("secrets").objectStore("secrets").getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.filter((key) => key !== "\u0000key").length);
+        };
+      }),
+  );
+  expect(secrets).toBe(0);
+});
