@@ -9,7 +9,13 @@ import { Dialog } from "@capacitor/dialog";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
-import { createListen, createWebViewFacilities, MAX_REPLY_BYTES, overReplyLimit } from "./web";
+import {
+  createListen,
+  createWebViewFacilities,
+  declaredLength,
+  MAX_REPLY_BYTES,
+  overReplyLimit,
+} from "./web";
 
 /** The app's keys among the Preferences, which the shell's other plugins may share. */
 const SETTINGS_PREFIX = "brennox:";
@@ -130,7 +136,7 @@ async function send(request: HttpRequest): Promise<HttpReply> {
       readTimeout: request.timeoutMs,
     });
     // The plugin has read the body already; an oversized one still goes no further.
-    if (overReplyLimit(headerValue(reply.headers, "content-length"))) return UNANSWERED;
+    if (overReplyLimit(declaredLength(headerValue(reply.headers, "content-length")))) return UNANSWERED;
     const body = bodyText(reply.data, reply.headers);
     if (overReplyLimit(utf8Length(body))) return UNANSWERED;
     return { status: reply.status, contentType: headerValue(reply.headers, "content-type") ?? "", body };

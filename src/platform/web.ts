@@ -13,13 +13,15 @@ const UNANSWERED: HttpReply = { status: 0, contentType: "", body: "" };
  */
 export const MAX_REPLY_BYTES = 1024 * 1024;
 
-/**
- * Whether a reply body of `byteLength` bytes (or of the length its header declares, "" when none)
- * is over the limit.
- */
-export function overReplyLimit(byteLength: number | string | null | undefined): boolean {
-  const size = typeof byteLength === "number" ? byteLength : Number((byteLength ?? "").trim() || "0");
-  return size > MAX_REPLY_BYTES;
+/** Whether a reply body of `byteLength` bytes is over the limit. */
+export function overReplyLimit(byteLength: number): boolean {
+  return byteLength > MAX_REPLY_BYTES;
+}
+
+/** The length a Content-Length header declares; 0 when there is none or it is no number. */
+export function declaredLength(header: string | null | undefined): number {
+  const length = Number(header?.trim() || "0");
+  return Number.isFinite(length) ? length : 0;
 }
 
 /**
@@ -27,7 +29,7 @@ export function overReplyLimit(byteLength: number | string | null | undefined): 
  * header says so, else as soon as the bytes read pass it.
  */
 async function boundedText(reply: Response): Promise<string | null> {
-  if (overReplyLimit(reply.headers.get("content-length"))) {
+  if (overReplyLimit(declaredLength(reply.headers.get("content-length")))) {
     void reply.body?.cancel().catch(() => {});
     return null;
   }

@@ -479,6 +479,15 @@ describe("Capacitor HTTP replies", () => {
       reply: { status: 200, contentType: "application/json", body: "null" },
     },
     {
+      case: "a body whose declared length is over 1 MiB counts as no reply",
+      plugin: {
+        status: 200,
+        headers: { "Content-Length": "1048577", "Content-Type": "text/plain" },
+        data: "x",
+      },
+      reply: { status: 0, contentType: "", body: "" },
+    },
+    {
       case: "a reply without headers or body has an empty content type and body",
       plugin: { status: 204, headers: {}, data: undefined },
       reply: { status: 204, contentType: "", body: "" },
