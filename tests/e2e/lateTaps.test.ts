@@ -124,7 +124,7 @@ for (const motion of ["no-preference", "reduce"] as const) {
         // The instant the indicator goes, the same place is tapped again, and again a moment later.
         await page.waitForFunction(() => document.getElementById("busy")!.hidden, null, { polling: "raf" });
         await page.mouse.click(x, y);
-        await page.waitForTimeout(100);
+        await page.waitForTimeout(50);
         await page.mouse.click(x, y);
 
         await expectScreen(page, probe.ends);
