@@ -7,6 +7,7 @@ import type { ClientRecord } from "../frame/session";
 import { isSuccess, NO_REPLY } from "../platform/httpReply";
 import type { HttpMethod, HttpReply, HttpRequest } from "../platform/platform";
 import { BrokeredAuthentication, REQUEST_TIMEOUT_MS } from "./brokeredAuthentication";
+import { readJson } from "./json";
 import { clientUrl } from "./records";
 
 export type Continuation = (reply: unknown) => void;
@@ -65,7 +66,7 @@ function readReply(reply: HttpReply, reading: ReplyReading): { value: unknown } 
   if (!expectJson) return { value: reply.body };
   if (reply.body.trim() === "") return { value: undefined };
   try {
-    return { value: JSON.parse(reply.body) };
+    return { value: readJson(reply.body) };
   } catch {
     return "failed";
   }
@@ -186,7 +187,9 @@ function send(
   const request = formRequest(operation, url, broker.createAuthorisationHeader(token), postData);
   const answer =
     request && onMobileService(app, request.url) ? app.platform.http(request) : Promise.resolve(NO_REPLY);
+  const stillWanted = app.nav.replyTarget();
   void answer.then((reply) => {
+    if (!stillWanted()) return;
     const read = isSuccess(reply) ? readReply(reply, form.reading) : "failed";
     if (read !== "failed") return callback(read.value);
     const message =
