@@ -5,14 +5,14 @@ import { lookupText, type App } from "./app";
 export const ALERT_TITLE = "Voxtana";
 
 /** The longest alert message shown whole; a longer one is cut and ends in an ellipsis. */
-export const ALERT_MESSAGE_LIMIT = 3000;
+const ALERT_MESSAGE_LIMIT = 3000;
 
 /**
  * An alert's message, cut to `ALERT_MESSAGE_LIMIT` characters. The long ones are the bodies of
  * failed replies (a failed DELETE shows its body), which are the service's, not the user's: an
  * error page can run to megabytes, and no one reads that in an alert.
  */
-export function alertMessage(message: string): string {
+function alertMessage(message: string): string {
   if (message.length <= ALERT_MESSAGE_LIMIT) return message;
   // Never split a surrogate pair: the cut falls before a lone high half.
   const end = /[\uD800-\uDBFF]/.test(message[ALERT_MESSAGE_LIMIT - 1])
