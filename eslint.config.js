@@ -71,6 +71,24 @@ export default tseslint.config(
     ["../frame/", "../auth/", "../platform/", "../constant/"],
     { ignores: ["src/screens/screens.ts"], sameFolder: "shared$|[\\w-]+\\.css$" },
   ),
+  {
+    files: ["tests/e2e/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@playwright/test",
+              importNames: ["test"],
+              message:
+                "Import test from ./support: its pages run on Playwright's clock, which the helpers move.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...layer("src/screens/screens.ts", "The list of screen modules imports the screens and the frame.", [
     "../frame/",
   ]),

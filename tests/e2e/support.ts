@@ -8,7 +8,8 @@ const PAST_TAP_GUARD_MS = 1050;
 /**
  * The browser tests' `test`: every page runs on Playwright's clock from its first load, so a test
  * moves the page's time on (`page.clock.fastForward`) instead of sleeping. Between those moves
- * time flows as usual.
+ * time flows as usual. The test files take `test` from here (the lint rules see to it): the
+ * helpers below move this clock, which a page without it would start only then.
  */
 export const test = base.extend<{ pageClock: void }>({
   pageClock: [
