@@ -71,6 +71,15 @@ export function setText(element: Element, text: string): void {
   element.replaceChildren(...nodes);
 }
 
+/**
+ * Whether `element` shows exactly `text` already, as one text node: the built-in texts of the
+ * page are the base texts, and leaving them alone spares the start-up a write per element.
+ */
+function showsText(element: Element, text: string): boolean {
+  const only = element.firstChild;
+  return only !== null && only === element.lastChild && only.nodeType === 3 && only.nodeValue === text;
+}
+
 /** Containers whose content runs right to left in Arabic. */
 const RTL_CONTAINERS = [
   ".answering_content",
@@ -88,9 +97,9 @@ export function bindScreenTexts(root: Document, strings: StringTable): void {
     const text = strings.lookupText(element.dataset.name!.slice(3));
     if (text !== undefined) {
       if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
-        element.placeholder = text;
-        element.setAttribute("aria-label", text);
-      } else {
+        if (element.placeholder !== text) element.placeholder = text;
+        if (element.getAttribute("aria-label") !== text) element.setAttribute("aria-label", text);
+      } else if (!showsText(element, text)) {
         setText(element, text);
       }
     }
