@@ -2,6 +2,7 @@
 // screen (CPU slowed like the benchmark's), summed by kind of work on the page's main thread.
 // `npm run bench:profile` builds like the benchmark, takes PROFILE_RUNS traces of the app and of
 // the markup page and prints the medians of each kind; it measures nothing the table holds.
+// PROFILE_DIST profiles a build made elsewhere (for BENCH_PORT) instead, such as an older one.
 import type { Browser } from "@playwright/test";
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../server/defaults.ts";
 import { startServer } from "../server/demo/index.ts";
@@ -12,6 +13,7 @@ import { DIST_DIR, MARKUP_DIR_NAME, PORT, ROOT } from "./settings.ts";
 import { median } from "./stats.ts";
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 7);
+const DIST = process.env.PROFILE_DIST ?? DIST_DIR;
 
 interface TraceEvent {
   name: string;
@@ -85,7 +87,11 @@ function breakdown(events: TraceEvent[], untilMs: number): Record<string, number
   };
   for (const event of main) {
     close(event.ts);
-    const kind = KINDS[event.name] ?? null;
+    let kind = KINDS[event.name] ?? null;
+    // Style or layout that script asked for by reading a size or moving the focus.
+    if ((kind === "style" || kind === "layout") && stack.some((open) => open.kind === "run script")) {
+      kind = `forced ${kind}`;
+    }
     if (kind) {
       const parent = [...stack].reverse().find((open) => open.kind !== null);
       if (parent) parent.childTime += event.dur ?? 0;
@@ -134,14 +140,14 @@ async function main(): Promise<void> {
   const server = await startServer({
     port: PORT,
     host: "127.0.0.1",
-    distDir: DIST_DIR,
+    distDir: DIST,
     clientId: DEFAULT_CLIENT_ID,
     clientSecret: DEFAULT_CLIENT_SECRET,
   });
   const browser = await launchBrowser();
   try {
-    buildApp(ROOT, DIST_DIR, PORT);
-    writeMarkupBaseline(DIST_DIR, MARKUP_DIR_NAME);
+    if (DIST === DIST_DIR) buildApp(ROOT, DIST_DIR, PORT);
+    writeMarkupBaseline(DIST, MARKUP_DIR_NAME);
     const app: Array<Awaited<ReturnType<typeof traceStart>>> = [];
     const markup: typeof app = [];
     for (let run = 0; run <= RUNS; run++) {
