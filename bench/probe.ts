@@ -57,15 +57,7 @@ const PROBE_SCRIPT = `(() => {
     const now = performance.now();
     for (const record of records) {
       const target = record.target;
-      if (record.type === "childList") {
-        if (!watched.has(target.id)) continue;
-        const change = { at: now, count: target.childElementCount, paintedAt: null };
-        probe.lists[target.id] = change;
-        afterFrame((at) => {
-          change.paintedAt = at;
-          signal("list " + target.id);
-        });
-      } else if (target.localName === "main" && target.classList.contains("page") && !target.hidden) {
+      if (target.localName === "main" && target.classList.contains("page") && !target.hidden) {
         const id = target.id;
         probe.shown[id] = now;
         afterFrame((at) => {
@@ -74,7 +66,25 @@ const PROBE_SCRIPT = `(() => {
         });
       }
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["hidden"] });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
+  // Each watched list is observed on its own, so that no other change of the page costs a record.
+  const lists = new MutationObserver((records) => {
+    const now = performance.now();
+    for (const target of new Set(records.map((record) => record.target))) {
+      const change = { at: now, count: target.childElementCount, paintedAt: null };
+      probe.lists[target.id] = change;
+      afterFrame((at) => {
+        change.paintedAt = at;
+        signal("list " + target.id);
+      });
+    }
+  });
+  addEventListener("DOMContentLoaded", () => {
+    for (const id of watched) {
+      const list = document.getElementById(id);
+      if (list) lists.observe(list, { childList: true });
+    }
+  });
   addEventListener("click", (event) => {
     probe.tapAt = event.timeStamp;
     probe.tapPaintedAt = null;

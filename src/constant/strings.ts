@@ -94,7 +94,7 @@ const TEXT_FIELDS = 'input[type="text"], input[type="password"], input[type="tel
 export function bindScreenTexts(root: Document, strings: StringTable): void {
   const rtl = strings.newLang === "ar";
   for (const element of root.querySelectorAll<HTMLElement>('[data-name^="st_"]')) {
-    const text = strings.lookupText(element.dataset.name!.slice(3));
+    const text = strings.lookupText(element.getAttribute("data-name")!.slice(3));
     if (text !== undefined) {
       if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
         if (element.placeholder !== text) element.placeholder = text;
@@ -110,7 +110,9 @@ export function bindScreenTexts(root: Document, strings: StringTable): void {
       element.dir = "rtl";
     }
   }
+  // Written only when they change: either makes the whole page's style be worked out again.
   const html = root.documentElement;
-  html.lang = isLanguageCode(strings.newLang) ? DOCUMENT_LANGUAGE[strings.newLang] : "en";
-  html.dir = rtl ? "rtl" : "ltr";
+  const lang = isLanguageCode(strings.newLang) ? DOCUMENT_LANGUAGE[strings.newLang] : "en";
+  if (html.lang !== lang) html.lang = lang;
+  if (html.dir !== (rtl ? "rtl" : "ltr")) html.dir = rtl ? "rtl" : "ltr";
 }
