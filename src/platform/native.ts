@@ -1,7 +1,7 @@
 // The platform inside the Capacitor shell on iOS and Android. The page is still a web view, so the
 // clock, the window, taps and drags work as in a browser (shared with web.ts); everything the phone
 // itself gives goes through Capacitor's plugins. This module is loaded only inside the shell.
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { CapacitorHttp, type HttpHeaders, type PluginListenerHandle } from "@capacitor/core";
@@ -9,7 +9,13 @@ import { Dialog } from "@capacitor/dialog";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
-import { createListen, createWebViewFacilities } from "./web";
+import {
+  createListen,
+  createWebViewFacilities,
+  declaredLength,
+  MAX_REPLY_BYTES,
+  overReplyLimit,
+} from "./web";
 
 /** The app's keys among the Preferences, which the shell's other plugins may share. */
 const SETTINGS_PREFIX = "brennox:";
@@ -38,15 +44,27 @@ function createSettingsStore(): KeyValueStore {
 /**
  * The Keychain (iOS) or the Keystore (Android), and nothing else: when the plugin fails, a read
  * gives null and a write or clear fails, so a secret never ends up in a plain store.
+ *
+ * On iOS every item is written "after first unlock, this device only": it is readable for the
+ * automatic sign-in whenever the phone has been unlocked once since it started, and it never
+ * leaves the phone in a backup or a move to a new phone (nor through iCloud Keychain, which the
+ * plugin leaves off). The Android side is kept out of backups by the app's manifest.
  */
 function createSecureStore(): KeyValueStore {
-  let prefixSet: Promise<void> | null = null;
-  // The key prefix is a setting of the plugin; it must be in place before any item is touched.
+  let settingsSet: Promise<void> | null = null;
+  // The key prefix and the Keychain access are settings of the plugin; both must be in place
+  // before any item is touched.
   const ready = () =>
-    (prefixSet ??= SecureStorage.setKeyPrefix(SECURE_PREFIX).catch((error: unknown) => {
-      prefixSet = null;
-      throw error;
-    }));
+    (settingsSet ??= Promise.all([
+      SecureStorage.setKeyPrefix(SECURE_PREFIX),
+      SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly),
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        settingsSet = null;
+        throw error;
+      },
+    ));
   return {
     async get(key) {
       try {
@@ -107,6 +125,11 @@ function bodyText(data: unknown, headers: HttpHeaders | undefined): string {
   return JSON.stringify(data);
 }
 
+/** The UTF-8 length of a text; counted only where the text may be over the reply limit. */
+function utf8Length(text: string): number {
+  return text.length * 3 <= MAX_REPLY_BYTES ? text.length : new TextEncoder().encode(text).length;
+}
+
 async function send(request: HttpRequest): Promise<HttpReply> {
   // The shell's HTTP stack on iOS keeps a cache that no plugin option turns off; this header makes
   // it fetch a fresh reply.
@@ -124,11 +147,11 @@ async function send(request: HttpRequest): Promise<HttpReply> {
       connectTimeout: request.timeoutMs,
       readTimeout: request.timeoutMs,
     });
-    return {
-      status: reply.status,
-      contentType: headerValue(reply.headers, "content-type") ?? "",
-      body: bodyText(reply.data, reply.headers),
-    };
+    // The plugin has read the body already; an oversized one still goes no further.
+    if (overReplyLimit(declaredLength(headerValue(reply.headers, "content-length")))) return UNANSWERED;
+    const body = bodyText(reply.data, reply.headers);
+    if (overReplyLimit(utf8Length(body))) return UNANSWERED;
+    return { status: reply.status, contentType: headerValue(reply.headers, "content-type") ?? "", body };
   } catch {
     return UNANSWERED;
   }

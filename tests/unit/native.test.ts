@@ -8,11 +8,14 @@ const fakes = vi.hoisted(() => {
   const preferences = new Map<string, string>();
   /** Keychain/Keystore items under their full, prefixed names. */
   const keychain = new Map<string, string>();
-  const secure = { prefix: "capacitor-storage_" };
+  /** The Keychain access each item was written with (the plugin's default is whenUnlocked, 0). */
+  const keychainAccess = new Map<string, number>();
+  const secure = { prefix: "capacitor-storage_", access: 0 };
   const listeners: Array<{ event: string; run: () => void }> = [];
   return {
     preferences,
     keychain,
+    keychainAccess,
     listeners,
     App: {
       getState: vi.fn(),
@@ -38,12 +41,16 @@ const fakes = vi.hoisted(() => {
     SecureStorage: {
       setKeyPrefix: vi.fn(async (prefix: string) => void (secure.prefix = prefix)),
       getItem: vi.fn(async (key: string) => keychain.get(secure.prefix + key) ?? null),
-      setItem: vi.fn(async (key: string, value: string) => void keychain.set(secure.prefix + key, value)),
+      setDefaultKeychainAccess: vi.fn(async (access: number) => void (secure.access = access)),
+      setItem: vi.fn(async (key: string, value: string) => {
+        keychain.set(secure.prefix + key, value);
+        keychainAccess.set(secure.prefix + key, secure.access);
+      }),
       clear: vi.fn(async () => {
         for (const name of [...keychain.keys()]) if (name.startsWith(secure.prefix)) keychain.delete(name);
       }),
     },
-    resetSecurePrefix: () => (secure.prefix = "capacitor-storage_"),
+    resetSecureSettings: () => Object.assign(secure, { prefix: "capacitor-storage_", access: 0 }),
   };
 });
 
@@ -53,11 +60,21 @@ vi.mock("@capacitor/core", () => ({ CapacitorHttp: fakes.CapacitorHttp }));
 vi.mock("@capacitor/dialog", () => ({ Dialog: fakes.Dialog }));
 vi.mock("@capacitor/preferences", () => ({ Preferences: fakes.Preferences }));
 vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { show: vi.fn(async () => {}) } }));
-vi.mock("@aparajita/capacitor-secure-storage", () => ({ SecureStorage: fakes.SecureStorage }));
+vi.mock("@aparajita/capacitor-secure-storage", () => ({
+  SecureStorage: fakes.SecureStorage,
+  // The plugin's values, which its iOS side maps to the kSecAttrAccessible… constants.
+  KeychainAccess: {
+    whenUnlocked: 0,
+    whenUnlockedThisDeviceOnly: 1,
+    afterFirstUnlock: 2,
+    afterFirstUnlockThisDeviceOnly: 3,
+    whenPasscodeSetThisDeviceOnly: 4,
+  },
+}));
 
 const { SplashScreen } = await import("@capacitor/splash-screen");
 const { createNativePlatform } = await import("../../src/platform/native");
-const { createWebPlatform } = await import("../../src/platform/web");
+const { createWebPlatform, MAX_REPLY_BYTES } = await import("../../src/platform/web");
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -79,7 +96,8 @@ beforeEach(() => {
   fakes.preferences.clear();
   fakes.keychain.clear();
   fakes.listeners.length = 0;
-  fakes.resetSecurePrefix();
+  fakes.keychainAccess.clear();
+  fakes.resetSecureSettings();
   localStorage.clear();
   readyReport = deferred();
   fakes.App.getState.mockReturnValue(readyReport.promise);
@@ -206,6 +224,42 @@ describe.each(implementations)("the $name platform's stores and HTTP", (implemen
   it("gives status 0 for a request that fails before any reply", async () => {
     implementation.fail();
     expect(await implementation.create().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
+  });
+
+  it.each([
+    { case: "a success", status: 200 },
+    { case: "a failure", status: 500 },
+  ])("reads a body of 1 MiB, and refuses one a byte longer as no reply: $case", async ({ status }) => {
+    const limit = `"${"é".repeat((MAX_REPLY_BYTES - 2) / 2)}"`;
+    const over = `"${"é".repeat((MAX_REPLY_BYTES - 2) / 2)}x"`;
+    const type = "text/plain";
+    implementation.answer({ status, contentType: type, body: limit });
+    expect(await implementation.create().http(REQUEST)).toEqual({ status, contentType: type, body: limit });
+    implementation.answer({ status, contentType: type, body: over });
+    expect(await implementation.create().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
+  });
+});
+
+describe("browser HTTP replies", () => {
+  it("refuses a body whose declared length is over 1 MiB without reading it", async () => {
+    let pulled = 0;
+    const fourMiB = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        controller.enqueue(new Uint8Array(65_536));
+        if (pulled === 64) controller.close();
+      },
+    });
+    const reply = new Response(fourMiB, {
+      status: 200,
+      headers: { "Content-Length": String(MAX_REPLY_BYTES + 1) },
+    });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => reply),
+    );
+    expect(await createWebPlatform().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
+    expect(pulled).toBeLessThanOrEqual(1);
   });
 });
 
@@ -384,6 +438,16 @@ describe("the Capacitor secure store", () => {
     expect(Object.fromEntries(fakes.keychain)).toEqual({ "capacitor-storage_other": "kept" });
   });
 
+  it("writes every secret readable after the first unlock and only on this phone, never in a backup", async () => {
+    const { secure } = createNativePlatform();
+    await secure.set("token", "t0k");
+    await secure.set("token", "t0k2");
+    // 3 is afterFirstUnlockThisDeviceOnly, which the plugin's iOS side turns into
+    // kSecAttrAccessibleAfterFirstUnlockThisDeviceOnly.
+    expect(Object.fromEntries(fakes.keychainAccess)).toEqual({ brennox_token: 3 });
+    expect(fakes.SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledOnce();
+  });
+
   it.each([
     {
       case: "a failed read gives null",
@@ -400,6 +464,12 @@ describe("the Capacitor secure store", () => {
     {
       case: "a write fails when the app's prefix cannot be set",
       fail: () => fakes.SecureStorage.setKeyPrefix.mockRejectedValueOnce(new Error("not loaded")),
+      use: (p: Platform) => p.secure.set("token", "t0k"),
+      outcome: { error: "not loaded" },
+    },
+    {
+      case: "a write fails when the Keychain access cannot be set",
+      fail: () => fakes.SecureStorage.setDefaultKeychainAccess.mockRejectedValueOnce(new Error("not loaded")),
       use: (p: Platform) => p.secure.set("token", "t0k"),
       outcome: { error: "not loaded" },
     },
@@ -441,6 +511,15 @@ describe("Capacitor HTTP replies", () => {
       case: "a JSON value other than an object is written back as JSON",
       plugin: { status: 200, headers: { "Content-Type": "application/json" }, data: null },
       reply: { status: 200, contentType: "application/json", body: "null" },
+    },
+    {
+      case: "a body whose declared length is over 1 MiB counts as no reply",
+      plugin: {
+        status: 200,
+        headers: { "Content-Length": "1048577", "Content-Type": "text/plain" },
+        data: "x",
+      },
+      reply: { status: 0, contentType: "", body: "" },
     },
     {
       case: "a reply without headers or body has an empty content type and body",
