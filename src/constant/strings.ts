@@ -60,13 +60,34 @@ export class StringTable {
   }
 }
 
+/**
+ * A telephone number inside a text: digits with spaces or brackets between them, at least seven
+ * characters, a "+" in front if any, not glued to a word (so "E164" is none).
+ */
+const PHONE_NUMBER = /(?<![\p{L}\p{N}+])\+?\(?\p{Nd}[\p{Nd} ()]{5,}\p{Nd}/gu;
+
+/** Class of the left-to-right isolate in which every telephone number is shown. */
+export const PHONE_CLASS = "phone";
+
 /** Shows a text as plain text; only "<br>" inside it starts a new line. */
 export function setText(element: Element, text: string): void {
-  const lines = text.split("<br>");
+  const doc = element.ownerDocument;
   const nodes: Node[] = [];
-  lines.forEach((line, index) => {
-    if (index > 0) nodes.push(element.ownerDocument.createElement("br"));
-    nodes.push(element.ownerDocument.createTextNode(line));
+  text.split("<br>").forEach((line, index) => {
+    if (index > 0) nodes.push(doc.createElement("br"));
+    // Each number is its own left-to-right box: it never breaks inside, and in a right-to-left
+    // text its digits keep their order and its "+" stays in front.
+    let from = 0;
+    for (const match of line.matchAll(PHONE_NUMBER)) {
+      if (match.index > from) nodes.push(doc.createTextNode(line.slice(from, match.index)));
+      const phone = doc.createElement("span");
+      phone.className = PHONE_CLASS;
+      phone.dir = "ltr";
+      phone.textContent = match[0];
+      nodes.push(phone);
+      from = match.index + match[0].length;
+    }
+    if (from < line.length || line === "") nodes.push(doc.createTextNode(line.slice(from)));
   });
   element.replaceChildren(...nodes);
 }
@@ -86,13 +107,14 @@ export function bindScreenTexts(root: Document, strings: StringTable): void {
   const rtl = strings.newLang === "ar";
   for (const element of root.querySelectorAll<HTMLElement>('[data-name^="st_"]')) {
     const text = strings.lookupText(element.dataset.name!.slice(3));
-    if (text !== undefined) {
-      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+    if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+      if (text !== undefined) {
         element.placeholder = text;
         element.setAttribute("aria-label", text);
-      } else {
-        setText(element, text);
       }
+    } else {
+      // A key that no table defines leaves the built-in text, shown the same way.
+      setText(element, text ?? element.textContent ?? "");
     }
     if (rtl) element.dir = "rtl";
   }
@@ -101,7 +123,9 @@ export function bindScreenTexts(root: Document, strings: StringTable): void {
       element.dir = "rtl";
     }
   }
+  // The document itself stays left to right: the header, the pop-ups and the check boxes keep
+  // their places, and only what is named above runs right to left.
   const html = root.documentElement;
   html.lang = isLanguageCode(strings.newLang) ? DOCUMENT_LANGUAGE[strings.newLang] : "en";
-  html.dir = rtl ? "rtl" : "ltr";
+  html.dir = "ltr";
 }

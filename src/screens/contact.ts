@@ -2,7 +2,7 @@
 // open, with EDIT and DELETE in each; ADD CONTACT and EDIT open the Contact editor.
 import { createBroker, del, initEndpoints } from "../auth/idSrvOAuth2Client";
 import { contactUrl, recordsOf, textOf, type ContactRecord } from "../auth/records";
-import { byId, lookupText, onTap, type App } from "../frame/app";
+import { byId, lookupText, onTap, PHONE_CLASS, type App } from "../frame/app";
 import { ScrollSlot } from "../frame/scroll";
 import { extensionTitle } from "./transfer";
 import "./contact.css";
@@ -16,6 +16,9 @@ const ROWS: ReadonlyArray<readonly [labelKey: string, field: keyof ContactRecord
   ["mobileContact", "mobileNumber"],
   ["yourStatusContact", "status"],
 ];
+
+/** The fields shown as telephone numbers. */
+const PHONE_FIELDS: ReadonlySet<string> = new Set(["homeTelephoneNumber", "mobileNumber"]);
 
 /** Stays in English in every language. */
 export const CONTACT_ADDED_TEXT = "New Contact have been added.";
@@ -67,12 +70,19 @@ function bodyTemplate(app: App): HTMLElement {
   body.className = "contact-body";
   const rows = doc.createElement("dl");
   rows.className = "contact-rows";
-  for (const [labelKey] of ROWS) {
+  for (const [labelKey, field] of ROWS) {
     const label = doc.createElement("dt");
     label.className = "label";
     label.textContent = lookupText(app, labelKey);
     const value = doc.createElement("dd");
     value.className = "value";
+    if (PHONE_FIELDS.has(field)) {
+      // A number is one left-to-right box, also in a right-to-left row.
+      const phone = doc.createElement("span");
+      phone.className = PHONE_CLASS;
+      phone.dir = "ltr";
+      value.append(phone);
+    }
     rows.append(label, value);
   }
   const buttons = doc.createElement("div");
@@ -144,7 +154,9 @@ function bodyOf(app: App, screen: ContactScreen, header: HTMLElement, position: 
   const body = screen.bodyTemplate!.cloneNode(true) as HTMLElement;
   body.id = `contact_body_${position}`;
   const values = body.querySelectorAll("dd");
-  ROWS.forEach(([, field], row) => (values[row].textContent = textOf(contact[field])));
+  ROWS.forEach(([, field], row) => {
+    (values[row].firstElementChild ?? values[row]).textContent = textOf(contact[field]);
+  });
   for (const button of body.querySelectorAll("button")) {
     button.dataset.position = String(position);
     button.setAttribute("aria-describedby", header.id);
