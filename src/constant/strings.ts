@@ -3,6 +3,7 @@
 import { config } from "../config";
 import type { ForgotLoginTable } from "../../build/settings";
 import type { KeyValueStore } from "../platform/platform";
+import { PHONE_NUMBER, phoneBox } from "./phoneBox";
 import resource from "./resource.json";
 import othlang from "./othlang.json";
 
@@ -60,15 +61,6 @@ export class StringTable {
   }
 }
 
-/**
- * A telephone number inside a text: digits with spaces or brackets between them, at least seven
- * characters, a "+" in front if any, not glued to a word (so "E164" is none).
- */
-const PHONE_NUMBER = /(?<![\p{L}\p{N}+])\+?\(?\p{Nd}[\p{Nd} ()]{5,}\p{Nd}/gu;
-
-/** Class of the left-to-right isolate in which every telephone number is shown. */
-export const PHONE_CLASS = "phone";
-
 /** Shows a text as plain text; only "<br>" inside it starts a new line. */
 export function setText(element: Element, text: string): void {
   const doc = element.ownerDocument;
@@ -80,11 +72,7 @@ export function setText(element: Element, text: string): void {
     let from = 0;
     for (const match of line.matchAll(PHONE_NUMBER)) {
       if (match.index > from) nodes.push(doc.createTextNode(line.slice(from, match.index)));
-      const phone = doc.createElement("span");
-      phone.className = PHONE_CLASS;
-      phone.dir = "ltr";
-      phone.textContent = match[0];
-      nodes.push(phone);
+      nodes.push(phoneBox(doc, match[0]));
       from = match.index + match[0].length;
     }
     if (from < line.length || line === "") nodes.push(doc.createTextNode(line.slice(from)));

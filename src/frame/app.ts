@@ -8,8 +8,7 @@ import type { Navigator } from "./navigation";
 import type { ScrollSlot } from "./scroll";
 import type { SessionState } from "./session";
 
-/** Class of the left-to-right box in which every telephone number is shown. */
-export { PHONE_CLASS } from "../constant/strings";
+export { phoneBox } from "../constant/phoneBox";
 
 export interface App {
   readonly platform: Platform;

@@ -2,7 +2,7 @@
 // open, with EDIT and DELETE in each; ADD CONTACT and EDIT open the Contact editor.
 import { createBroker, del, initEndpoints } from "../auth/idSrvOAuth2Client";
 import { contactUrl, recordsOf, textOf, type ContactRecord } from "../auth/records";
-import { byId, lookupText, onTap, PHONE_CLASS, type App } from "../frame/app";
+import { byId, lookupText, onTap, phoneBox, type App } from "../frame/app";
 import { ScrollSlot } from "../frame/scroll";
 import { extensionTitle } from "./transfer";
 import "./contact.css";
@@ -76,13 +76,8 @@ function bodyTemplate(app: App): HTMLElement {
     label.textContent = lookupText(app, labelKey);
     const value = doc.createElement("dd");
     value.className = "value";
-    if (PHONE_FIELDS.has(field)) {
-      // A number is one left-to-right box, also in a right-to-left row.
-      const phone = doc.createElement("span");
-      phone.className = PHONE_CLASS;
-      phone.dir = "ltr";
-      value.append(phone);
-    }
+    // A number is one left-to-right box, also in a right-to-left row.
+    if (PHONE_FIELDS.has(field)) value.append(phoneBox(doc));
     rows.append(label, value);
   }
   const buttons = doc.createElement("div");

@@ -193,13 +193,17 @@ export function measureScreen(arabic: boolean): ScreenFaults {
     }
   }
 
-  // Pop-ups inside the window.
+  // Pop-ups inside the window, under the settings button: the language pop-up ends where the
+  // button ends, the settings menu at the window's right edge.
+  const settings = document.getElementById("home_settings")!.getBoundingClientRect();
   for (const popup of document.querySelectorAll<HTMLElement>(".popup:not([hidden])")) {
     const box = popup.getBoundingClientRect();
+    const at = `${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`;
     if (!inside(box, { left: 0, right: width, top: 0, bottom: height }))
-      faults.popups.push(
-        `${popup.id}: ${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`,
-      );
+      faults.popups.push(`${popup.id}: ${at}, outside the window`);
+    const right = popup.id === "settings_menu" ? width : settings.right;
+    if (Math.abs(box.top - settings.bottom) > EPS || Math.abs(box.right - right) > EPS)
+      faults.popups.push(`${popup.id}: ${at}, not under the settings button`);
   }
 
   // Telephone numbers: one line, read left to right with the "+" in front.
