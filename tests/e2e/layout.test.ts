@@ -40,9 +40,19 @@ const README_SHOTS: Record<string, string> = {
 };
 const README_DIR = "docs/screens";
 
-/** One walk through every screen; returns what was measured on each, by the name of the step. */
-async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<Map<string, ScreenFaults>> {
+interface Walk {
+  /** What was measured on each screen, by the name of the step. */
+  measured: Map<string, ScreenFaults>;
+  /** Where the headings of the Dial 1 edit and Call Divert edit screens stand. */
+  headingTops: number[];
+}
+
+/** One walk through every screen. */
+async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<Walk> {
   const measured = new Map<string, ScreenFaults>();
+  const headingTops: number[] = [];
+  const headingTop = async (pageId: string) =>
+    headingTops.push((await page.locator(`#${pageId} h2`).first().boundingBox())!.y);
   // Time is the page's fake clock: the tap guard's second passes at once, and so do the timers.
   const settle = () => page.clock.fastForward(200);
   const tap = async (selector: string) => {
@@ -92,18 +102,20 @@ async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<
   await at("dial_pg", "dial 1");
   await tap("#dial_edit_btn");
   await at("dial_edit_pg", "dial 1 edit");
+  await headingTop("dial_edit_pg");
   await tap("#common_back");
   await tap("#common_back");
   await tap("#callDivertItem");
   await at("divert_pg", "call divert");
   await tap("#divert_edit_btn");
   await at("divert_edit_pg", "call divert edit");
+  await headingTop("divert_edit_pg");
   // An extension without contacts.
   await tap("#header_logos");
   await tap("#communication_list li:nth-child(2) button");
   await tap("#contactListItem");
   await at("contact_pg", "empty contact list");
-  return measured;
+  return { measured, headingTops };
 }
 
 async function openCase(browser: Browser, c: (typeof CASES)[number]): Promise<Page> {
@@ -124,7 +136,7 @@ async function openCase(browser: Browser, c: (typeof CASES)[number]): Promise<Pa
 
 for (const c of CASES) {
   test.describe(`${c.language} at ${c.width}x${c.height}, text ${c.textScale * 100}%`, () => {
-    let measured: Map<string, ScreenFaults>;
+    let walked: Walk;
 
     test.beforeAll(async ({ browser }) => {
       test.setTimeout(90_000);
@@ -132,17 +144,22 @@ for (const c of CASES) {
       await resetDemo(page);
       const readme = (c.language === "en" || c.language === "ar") && c.width === 412 && c.textScale === 1;
       if (readme) mkdirSync(README_DIR, { recursive: true });
-      measured = await walk(page, c.language === "ar", readme ? c.language : null);
+      walked = await walk(page, c.language === "ar", readme ? c.language : null);
       await page.context().close();
     });
 
     for (const [property, title] of PROPERTIES) {
       test(title, () => {
-        const faults = [...measured].flatMap(([step, screen]) =>
+        const faults = [...walked.measured].flatMap(([step, screen]) =>
           screen[property].map((fault) => `${step}: ${fault}`),
         );
         expect(faults).toEqual([]);
       });
     }
+
+    test("the Dial 1 edit and Call Divert edit headings stand at the same height", () => {
+      const [dial, divert] = walked.headingTops;
+      expect(Math.abs(dial - divert)).toBeLessThan(1);
+    });
   });
 }
