@@ -113,6 +113,8 @@ async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<
   // An extension without contacts.
   await tap("#header_logos");
   await tap("#communication_list li:nth-child(2) button");
+  // The extension is read from the service; the screens take taps again once it has shown.
+  await expect(page.locator("#transfer_pg")).toBeVisible();
   await tap("#contactListItem");
   await at("contact_pg", "empty contact list");
   return { measured, headingTops };
