@@ -80,6 +80,15 @@ export function setText(element: Element, text: string): void {
   element.replaceChildren(...nodes);
 }
 
+/**
+ * Whether `element` shows exactly `text` already, as one text node: the built-in texts of the
+ * page are the base texts, and leaving them alone spares the start-up a write per element.
+ */
+function showsText(element: Element, text: string): boolean {
+  const only = element.firstChild;
+  return only !== null && only === element.lastChild && only.nodeType === 3 && only.nodeValue === text;
+}
+
 /** Containers whose content runs right to left in Arabic. */
 const RTL_CONTAINERS = [
   ".answering_content",
@@ -94,15 +103,17 @@ const TEXT_FIELDS = 'input[type="text"], input[type="password"], input[type="tel
 export function bindScreenTexts(root: Document, strings: StringTable): void {
   const rtl = strings.newLang === "ar";
   for (const element of root.querySelectorAll<HTMLElement>('[data-name^="st_"]')) {
-    const text = strings.lookupText(element.dataset.name!.slice(3));
+    const text = strings.lookupText(element.getAttribute("data-name")!.slice(3));
     if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
       if (text !== undefined) {
-        element.placeholder = text;
-        element.setAttribute("aria-label", text);
+        if (element.placeholder !== text) element.placeholder = text;
+        if (element.getAttribute("aria-label") !== text) element.setAttribute("aria-label", text);
       }
     } else {
-      // A key that no table defines leaves the built-in text, shown the same way.
-      setText(element, text ?? element.textContent ?? "");
+      // A key that no table defines leaves the built-in text, shown the same way: its numbers too
+      // go into their boxes.
+      const shown = text ?? element.textContent ?? "";
+      if (!showsText(element, shown) || shown.search(PHONE_NUMBER) >= 0) setText(element, shown);
     }
     if (rtl) element.dir = "rtl";
   }
@@ -112,8 +123,10 @@ export function bindScreenTexts(root: Document, strings: StringTable): void {
     }
   }
   // The document itself stays left to right: the header, the pop-ups and the check boxes keep
-  // their places, and only what is named above runs right to left.
+  // their places, and only what is named above runs right to left. Both are written only when
+  // they change: either makes the whole page's style be worked out again.
   const html = root.documentElement;
-  html.lang = isLanguageCode(strings.newLang) ? DOCUMENT_LANGUAGE[strings.newLang] : "en";
-  html.dir = "ltr";
+  const lang = isLanguageCode(strings.newLang) ? DOCUMENT_LANGUAGE[strings.newLang] : "en";
+  if (html.lang !== lang) html.lang = lang;
+  if (html.dir !== "ltr") html.dir = "ltr";
 }
