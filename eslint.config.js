@@ -1,6 +1,19 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
+/**
+ * An import rule for the files of one layer: nothing outside its folder but the folders named in
+ * `allowed` (relative to a file of the folder, e.g. "../frame/"); inside the folder, where
+ * `sameFolder` is given, only the paths it matches.
+ */
+function layer(files, message, allowed = [], { ignores = [], sameFolder } = {}) {
+  const escape = (path) => path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const except = allowed.length ? `(?!${allowed.map(escape).join("|")})` : "";
+  const patterns = [{ regex: `^${except}\\.\\./`, message }];
+  if (sameFolder) patterns.push({ regex: `^\\./(?!${sameFolder})`, message });
+  return [{ files: [files], ignores, rules: { "no-restricted-imports": ["error", { patterns }] } }];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -20,11 +33,14 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ["src/**/*.ts"],
-    ignores: ["src/platform/**"],
+    ignores: ["src/platform/**", "src/index.ts"],
     rules: {
-      // Only the platform layer may reach the browser's stores, network and timers.
+      // Only the platform layer (and the entry, which hands it the document) may reach the
+      // browser's document, clock, stores, network and timers.
       "no-restricted-globals": [
         "error",
+        "document",
+        "Date",
         "localStorage",
         "sessionStorage",
         "indexedDB",
@@ -40,6 +56,42 @@ export default tseslint.config(
       ],
     },
   },
+  // The layers import one way: screens -> auth -> frame -> platform, screens and frame -> constant.
+  ...layer("src/platform/**", "platform/ imports nothing of the app."),
+  ...layer("src/constant/**", "constant/ imports nothing but its own tables."),
+  ...layer("src/frame/**", "frame/ imports only platform/ and constant/.", [
+    "../platform/",
+    "../constant/",
+    "../../build/settings",
+  ]),
+  ...layer("src/auth/**", "auth/ imports only frame/ and platform/.", ["../frame/", "../platform/"]),
+  ...layer(
+    "src/screens/**",
+    "A screen imports the frame, the request layer and ./shared, never another screen.",
+    ["../frame/", "../auth/", "../platform/", "../constant/"],
+    { ignores: ["src/screens/screens.ts"], sameFolder: "shared$|[\\w-]+\\.css$" },
+  ),
+  {
+    files: ["tests/e2e/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@playwright/test",
+              importNames: ["test"],
+              message:
+                "Import test from ./support: its pages run on Playwright's clock, which the helpers move.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...layer("src/screens/screens.ts", "The list of screen modules imports the screens and the frame.", [
+    "../frame/",
+  ]),
   {
     // Plain CommonJS for any Node.js version (the version check).
     files: ["**/*.cjs"],

@@ -1,14 +1,15 @@
 // Entry: picks the platform once, then runs the start-up sequence. The native platform and its
 // plugins are a chunk of their own, loaded only inside the iOS or Android app.
 import "./styles.css";
+import { config } from "./config";
 import { startApp } from "./frame/startup";
 import { createWebPlatform, runsInNativeShell } from "./platform/web";
 import { screenModules } from "./screens/screens";
 
 if (runsInNativeShell()) {
   void import("./platform/native").then(({ createNativePlatform }) =>
-    startApp(createNativePlatform(), document, screenModules),
+    startApp(createNativePlatform(), document, screenModules, config),
   );
 } else {
-  void startApp(createWebPlatform(), document, screenModules);
+  void startApp(createWebPlatform(), document, screenModules, config);
 }

@@ -1,6 +1,7 @@
 // The token-service client: the OAuth 2.0 password grant, with the app authenticated by HTTP Basic.
 import type { App } from "../frame/app";
 import { errorProcess } from "../frame/common";
+import { isSuccess } from "../platform/httpReply";
 import { isJsonObject } from "./records";
 
 /** Every request gets a time limit; past it the request counts as one that got no reply. */
@@ -24,7 +25,7 @@ export function tokenForm(un: string, pw: string, scope: string): string {
 }
 
 /** The JSON object of a reply body, or null when the body is not one. */
-export function parseJsonObject(body: string): Record<string, unknown> | null {
+function parseJsonObject(body: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(body);
     return isJsonObject(value) ? value : null;
@@ -58,7 +59,7 @@ export class BrokeredAuthentication {
       })
       .then((reply) => {
         if (!stillWanted()) return;
-        const granted = reply.status >= 200 && reply.status <= 299 ? parseJsonObject(reply.body) : null;
+        const granted = isSuccess(reply) ? parseJsonObject(reply.body) : null;
         const token = granted?.access_token;
         // A success without a usable token is a failure too: signing in with no token cannot work.
         if (typeof token === "string" && token !== "") callback(token);

@@ -3,10 +3,12 @@
 // run on success only.
 import { byId, lookupText, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
-import type { HttpReply, HttpRequest } from "../platform/platform";
+import type { ClientRecord } from "../frame/session";
+import { isSuccess, NO_REPLY } from "../platform/httpReply";
+import type { HttpMethod, HttpReply, HttpRequest } from "../platform/platform";
 import { BrokeredAuthentication, REQUEST_TIMEOUT_MS } from "./brokeredAuthentication";
 import { readJson } from "./json";
-import { clientUrl, type ClientRecord } from "./records";
+import { clientUrl } from "./records";
 
 export type Continuation = (reply: unknown) => void;
 
@@ -22,12 +24,10 @@ export function createBroker(app: App): BrokeredAuthentication {
 
 /** Starts sign-in from the Login screen's fields, as typed. */
 export function login(app: App, loginSuccess: (data: ClientRecord) => void): void {
-  app.busy.show();
   const un = byId<HTMLInputElement>(app, "login_username").value;
   const pw = byId<HTMLInputElement>(app, "login_password").value;
-  initEndpoints(app, clientUrl(app.config.SERVER_URL, un));
-  app.session.authN = createBroker(app);
-  app.session.authN.requestToken(un, pw, (token) => void getClient(app, token, loginSuccess));
+  const { authN } = beginRequest(app, clientUrl(app.config.SERVER_URL, un));
+  authN.requestToken(un, pw, (token) => void getClient(app, token, loginSuccess));
 }
 
 /**
@@ -57,17 +57,12 @@ export async function getClient(
 
 const JSON_TYPE = /json/i;
 
-/** How each operation's reply is judged and read. */
-interface ReplyRule {
-  /** The reply must be JSON text or empty: always, or only when labelled JSON. */
-  json: "always" | "when-labelled";
-  /** The alert of a failure. */
-  failureMessage: (app: App, reply: HttpReply) => string;
-}
+/** How a success reply is read: as JSON always, or as JSON only when labelled so (else as text). */
+type ReplyReading = "json" | "json-when-labelled";
 
 /** Reads a success reply: JSON where expected (undefined when empty), else the text; `failed` when it is not. */
-function readReply(reply: HttpReply, rule: ReplyRule): { value: unknown } | "failed" {
-  const expectJson = rule.json === "always" || JSON_TYPE.test(reply.contentType);
+function readReply(reply: HttpReply, reading: ReplyReading): { value: unknown } | "failed" {
+  const expectJson = reading === "json" || JSON_TYPE.test(reply.contentType);
   if (!expectJson) return { value: reply.body };
   if (reply.body.trim() === "") return { value: undefined };
   try {
@@ -81,7 +76,7 @@ function readReply(reply: HttpReply, rule: ReplyRule): { value: unknown } | "fai
  * The first key of a JSON object as the text lists it, or null when the body is not a JSON
  * object with a key. JSON.parse would move integer-like keys first, so the key is read off the text.
  */
-export function firstKeyOf(body: string): string | null {
+function firstKeyOf(body: string): string | null {
   try {
     const value: unknown = JSON.parse(body);
     if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
@@ -108,23 +103,50 @@ export function failureTextKey(body: string): string {
   }
 }
 
-const byFirstKey = (app: App, reply: HttpReply) => lookupText(app, failureTextKey(reply.body));
-const JSON_REPLY: ReplyRule = { json: "always", failureMessage: byFirstKey };
-const PUT_REPLY: ReplyRule = { json: "when-labelled", failureMessage: byFirstKey };
-const DELETE_REPLY: ReplyRule = {
-  json: "always",
-  failureMessage: (app, reply) => lookupText(app, "error") + reply.body,
+export type RequestOperation = "get" | "post" | "put" | "del";
+
+interface OperationForm {
+  method: HttpMethod;
+  /** Whether the request asks for a JSON reply. */
+  accept: boolean;
+  /** Whether `postData` goes as the JSON body. */
+  body: boolean;
+  reading: ReplyReading;
+  /** The alert of a failure: by the first key of the body, or "Error:" and the raw body. */
+  failure: "first-key" | "raw-body";
+}
+
+/** The four operations differ only in this. */
+const OPERATIONS: Record<RequestOperation, OperationForm> = {
+  get: { method: "GET", accept: true, body: false, reading: "json", failure: "first-key" },
+  post: { method: "POST", accept: true, body: true, reading: "json", failure: "first-key" },
+  put: { method: "PUT", accept: false, body: true, reading: "json-when-labelled", failure: "first-key" },
+  del: { method: "DELETE", accept: true, body: false, reading: "json", failure: "raw-body" },
 };
 
-const NO_REPLY: HttpReply = { status: 0, contentType: "", body: "" };
-
-/** The JSON text of a request body, or null when it cannot be written (a held value nested too deep). */
-function jsonBody(postData: object): string | null {
-  try {
-    return JSON.stringify(postData);
-  } catch {
-    return null;
+/**
+ * The exact request of an operation: headers in the order Authorization, Accept, Content-Type.
+ * Null when the body cannot be written (a held value nested too deep): it fails as one without reply.
+ */
+export function formRequest(
+  operation: RequestOperation,
+  url: string,
+  authorization: string,
+  postData?: object,
+): HttpRequest | null {
+  const form = OPERATIONS[operation];
+  const headers: Record<string, string> = { Authorization: authorization };
+  if (form.accept) headers.Accept = "application/json";
+  const request: HttpRequest = { method: form.method, url, headers, timeoutMs: REQUEST_TIMEOUT_MS };
+  if (form.body) {
+    headers["Content-Type"] = "application/json; charset=utf-8";
+    try {
+      request.body = JSON.stringify(postData);
+    } catch {
+      return null;
+    }
   }
+  return request;
 }
 
 /**
@@ -139,30 +161,42 @@ function onMobileService(app: App, url: string): boolean {
   }
 }
 
+/** The end of every failed request: its alert, the busy indicator hidden, then `failed`. */
+function failRequest(app: App, message: string, failed?: () => void): void {
+  showAlert(app, ALERT_TITLE, message, lookupText(app, "ok"));
+  app.busy.hide();
+  failed?.();
+}
+
 /**
- * Sends `request`; one whose body could not be written (null), or whose URL lies off the mobile
- * service, fails as one that got no reply.
+ * Sends one operation and reads its reply. The header is fixed now: a later change of `authN`
+ * does not reach the request. A request whose URL lies off the mobile service fails as one that
+ * got no reply.
  */
 function send(
   app: App,
-  request: HttpRequest | null,
-  rule: ReplyRule,
+  operation: RequestOperation,
+  url: string,
+  token: string,
+  postData: object | undefined,
   callback: Continuation,
   failed?: () => void,
 ): void {
+  const form = OPERATIONS[operation];
+  const broker = app.session.authN ?? createBroker(app);
+  const request = formRequest(operation, url, broker.createAuthorisationHeader(token), postData);
   const answer =
     request && onMobileService(app, request.url) ? app.platform.http(request) : Promise.resolve(NO_REPLY);
   const stillWanted = app.nav.replyTarget();
   void answer.then((reply) => {
     if (!stillWanted()) return;
-    const read = reply.status >= 200 && reply.status <= 299 ? readReply(reply, rule) : "failed";
-    if (read === "failed") {
-      showAlert(app, ALERT_TITLE, rule.failureMessage(app, reply), lookupText(app, "ok"));
-      app.busy.hide();
-      failed?.();
-    } else {
-      callback(read.value);
-    }
+    const read = isSuccess(reply) ? readReply(reply, form.reading) : "failed";
+    if (read !== "failed") return callback(read.value);
+    const message =
+      form.failure === "raw-body"
+        ? lookupText(app, "error") + reply.body
+        : lookupText(app, failureTextKey(reply.body));
+    failRequest(app, message, failed);
   });
 }
 
@@ -171,63 +205,54 @@ function send(
  * request, "Can not connect" with the busy indicator hidden; `failed` runs after it.
  */
 export function replyUnusable(app: App, failed?: () => void): void {
-  showAlert(app, ALERT_TITLE, lookupText(app, "cantConn"), lookupText(app, "ok"));
-  app.busy.hide();
-  failed?.();
+  failRequest(app, lookupText(app, "cantConn"), failed);
 }
 
-/** The request's headers, fixed when the operation is called: later changes of `authN` do not reach it. */
-function headers(app: App, token: string, accept: boolean, body: boolean): Record<string, string> {
-  const broker = app.session.authN ?? createBroker(app);
-  const list: Record<string, string> = { Authorization: broker.createAuthorisationHeader(token) };
-  if (accept) list.Accept = "application/json";
-  if (body) list["Content-Type"] = "application/json; charset=utf-8";
-  return list;
+/**
+ * The first steps of every request to the mobile service, in their order: the URL becomes the
+ * endpoint (`initEndpoints`), a new broker becomes `authN` (`createBroker`), the busy indicator
+ * shows.
+ */
+export function beginRequest(
+  app: App,
+  requestURL: string,
+): { endpoint: string; authN: BrokeredAuthentication } {
+  initEndpoints(app, requestURL);
+  const authN = createBroker(app);
+  app.session.authN = authN;
+  app.busy.show();
+  return { endpoint: requestURL, authN };
+}
+
+/** A request of a screen: the operation, the URL it forms, and the body where there is one. */
+export interface ServiceRequest {
+  operation: RequestOperation;
+  url: string;
+  body?: object;
+}
+
+/**
+ * Sends a screen's request in the app's calling order (`beginRequest`, then the operation with
+ * `serviceEndpoint` and `gToken`); `callback` runs on success only, a failure ends in its alert.
+ */
+export function startRequest(app: App, request: ServiceRequest, callback: Continuation): void {
+  const { endpoint } = beginRequest(app, request.url);
+  send(app, request.operation, endpoint, app.session.gToken ?? "", request.body, callback);
 }
 
 /** `failed`, where given, runs after the failure alert (the resume of a remembered sign-in uses it). */
 export function get(app: App, url: string, token: string, callback: Continuation, failed?: () => void): void {
-  const request = {
-    method: "GET",
-    url,
-    headers: headers(app, token, true, false),
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  } as const;
-  send(app, request, JSON_REPLY, callback, failed);
+  send(app, "get", url, token, undefined, callback, failed);
 }
 
 export function post(app: App, url: string, postData: object, token: string, callback: Continuation): void {
-  const body = jsonBody(postData);
-  if (body === null) return send(app, null, JSON_REPLY, callback);
-  const request = {
-    method: "POST",
-    url,
-    headers: headers(app, token, true, true),
-    body,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  } as const;
-  send(app, request, JSON_REPLY, callback);
+  send(app, "post", url, token, postData, callback);
 }
 
 export function put(app: App, url: string, postData: object, token: string, callback: Continuation): void {
-  const body = jsonBody(postData);
-  if (body === null) return send(app, null, PUT_REPLY, callback);
-  const request = {
-    method: "PUT",
-    url,
-    headers: headers(app, token, false, true),
-    body,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  } as const;
-  send(app, request, PUT_REPLY, callback);
+  send(app, "put", url, token, postData, callback);
 }
 
 export function del(app: App, url: string, token: string, callback: Continuation): void {
-  const request = {
-    method: "DELETE",
-    url,
-    headers: headers(app, token, true, false),
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  } as const;
-  send(app, request, DELETE_REPLY, callback);
+  send(app, "del", url, token, undefined, callback);
 }

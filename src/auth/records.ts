@@ -1,42 +1,9 @@
-// The records of the mobile service, their resource URLs and the request bodies.
+// Reading the records of the mobile service (their types live with the session), their resource
+// URLs and the request bodies.
 // Records are kept whole as they arrived; the app reads the fields it knows through the
 // helpers below, which never trust a field's JSON type, and sends bodies built field by field.
-
-export type JsonObject = { [key: string]: unknown };
-
-/** Reply of Read client, kept whole as `gUserinfo`. */
-export interface ClientRecord extends JsonObject {
-  userName?: unknown;
-  organisation?: unknown;
-  scratchPad?: unknown;
-  extensions?: unknown;
-}
-
-/** Reply of Read extension, kept whole as `gExtension`; also the entries of `extensions`. */
-export interface ExtensionRecord extends JsonObject {
-  extensionNumber?: unknown;
-  links?: unknown;
-  contacts?: unknown;
-  dial1?: unknown;
-  isDial1Allowed?: unknown;
-  isCallDivertAllowed?: unknown;
-  isCallDiverted?: unknown;
-  callDivertNumber?: unknown;
-}
-
-export interface ContactRecord extends JsonObject {
-  id?: unknown;
-  title?: unknown;
-  firstName?: unknown;
-  lastName?: unknown;
-  homeTelephoneNumber?: unknown;
-  mobileNumber?: unknown;
-  status?: unknown;
-}
-
-export interface LinkRecord extends JsonObject {
-  href?: unknown;
-}
+import { wellFormed } from "../frame/common";
+import type { ClientRecord, ExtensionRecord, JsonObject } from "../frame/session";
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -73,14 +40,9 @@ export function extensionLinkOf(entry: ExtensionRecord): string | null {
 /**
  * Percent-encodes a value as one path segment: ASCII letters, digits and "-._~" stand for
  * themselves, every other UTF-8 byte becomes %XX (so "/" can never start a new segment).
- * A lone surrogate has no UTF-8 form; it stands for the replacement character, as UTF-8 writes it.
  */
 export function encodeSegment(value: unknown): string {
-  const wellFormed = textOf(value).replace(
-    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-    "\uFFFD",
-  );
-  return encodeURIComponent(wellFormed).replace(
+  return encodeURIComponent(wellFormed(textOf(value))).replace(
     /[!'()*]/g,
     (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase(),
   );
@@ -153,11 +115,21 @@ export function contactBody(fields: ContactFields): JsonObject {
   return { title, firstName, lastName, homeTelephoneNumber, mobileNumber, status };
 }
 
+/** The reply's values of `keys` replace the held ones; a key the reply lacks leaves the record. */
+function takeFields(record: JsonObject, reply: unknown, keys: readonly string[]): void {
+  const fields = isJsonObject(reply) ? reply : {};
+  for (const key of keys) {
+    if (Object.prototype.hasOwnProperty.call(fields, key)) record[key] = fields[key];
+    else delete record[key];
+  }
+}
+
 /** Copies the three Dial 1 and divert fields of an extension update's reply into the held record. */
 export function applyExtensionUpdate(extension: ExtensionRecord, reply: unknown): void {
-  const fields = isJsonObject(reply) ? reply : {};
-  for (const key of ["dial1", "isCallDiverted", "callDivertNumber"]) {
-    if (Object.prototype.hasOwnProperty.call(fields, key)) extension[key] = fields[key];
-    else delete extension[key];
-  }
+  takeFields(extension, reply, ["dial1", "isCallDiverted", "callDivertNumber"]);
+}
+
+/** Copies `organisation` and `scratchPad` of an Update client reply; no other field of the record changes. */
+export function applyClientUpdate(client: ClientRecord, reply: unknown): void {
+  takeFields(client, reply, ["organisation", "scratchPad"]);
 }

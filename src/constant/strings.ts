@@ -1,17 +1,14 @@
 // The string tables: the base table, the stored language's table over it, and the language
 // names. Only the stored language's table is loaded (each is its own chunk of the build).
-import { config } from "../config";
-import type { ForgotLoginTable } from "../../build/settings";
-import type { KeyValueStore } from "../platform/platform";
 import { PHONE_NUMBER, phoneBox } from "./phoneBox";
 import resource from "./resource.json";
 import othlang from "./othlang.json";
 
-export const LANGUAGE_CODES = ["en", "fr", "ct", "ma", "tu", "th", "ch", "ja", "ar"] as const;
+const LANGUAGE_CODES = ["en", "fr", "ct", "ma", "tu", "th", "ch", "ja", "ar"] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
 /** The document language that screen readers and fonts need for each of the app's own codes. */
-export const DOCUMENT_LANGUAGE: Record<LanguageCode, string> = {
+const DOCUMENT_LANGUAGE: Record<LanguageCode, string> = {
   en: "en",
   fr: "fr",
   ct: "zh-Hant",
@@ -24,9 +21,15 @@ export const DOCUMENT_LANGUAGE: Record<LanguageCode, string> = {
 };
 
 type Table = Record<string, string>;
+/** The password-recovery address of each table, a build setting: the base table under "resource". */
+export type ForgotLoginLinks = Record<"resource" | LanguageCode, string>;
+/** Where the stored language is read from (the settings store). */
+interface LanguageSource {
+  get(key: string): Promise<string | null>;
+}
 const languageTables = import.meta.glob<Table>("./resource-*.json", { import: "default" });
 
-export function isLanguageCode(code: string | null): code is LanguageCode {
+function isLanguageCode(code: string | null): code is LanguageCode {
   return (LANGUAGE_CODES as readonly string[]).includes(code ?? "");
 }
 
@@ -35,8 +38,11 @@ export class StringTable {
   /** The stored language of this run; null when none is stored. */
   newLang: string | null = null;
 
+  /** `forgotLoginLinks` gives each table's `forgotLogInLinks` text. */
+  constructor(private readonly forgotLoginLinks: ForgotLoginLinks) {}
+
   /** Fills the table: base texts, the stored language's texts over them, then the language names. */
-  async loadStringTables(settings: KeyValueStore): Promise<void> {
+  async loadStringTables(settings: LanguageSource): Promise<void> {
     this.newLang = await settings.get("Language");
     this.add(resource, "resource");
     const load = languageTables[`./resource-${this.newLang}.json`];
@@ -55,9 +61,9 @@ export class StringTable {
     return this.texts.get(key);
   }
 
-  private add(table: Table, linksOf?: ForgotLoginTable): void {
+  private add(table: Table, linksOf?: keyof ForgotLoginLinks): void {
     for (const [key, text] of Object.entries(table)) this.texts.set(key, text);
-    if (linksOf) this.texts.set("forgotLogInLinks", config.FORGOT_LOGIN_LINKS[linksOf]);
+    if (linksOf) this.texts.set("forgotLogInLinks", this.forgotLoginLinks[linksOf]);
   }
 }
 

@@ -45,3 +45,9 @@ export function lookupText(app: App, key: string): string {
 export function onTap(app: App, id: string, handler: (target: HTMLElement, event: MouseEvent) => void): void {
   byId(app, id).addEventListener("click", (event) => handler(event.target as HTMLElement, event));
 }
+
+/** Runs `handler` when the user has changed the field (a check box by a tap the tap guard let through). */
+export function onChange(app: App, id: string, handler: (field: HTMLInputElement) => void): void {
+  const field = byId<HTMLInputElement>(app, id);
+  field.addEventListener("change", () => handler(field));
+}

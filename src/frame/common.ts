@@ -5,14 +5,14 @@ import { lookupText, type App } from "./app";
 export const ALERT_TITLE = "Voxtana";
 
 /** The longest alert message shown whole; a longer one is cut and ends in an ellipsis. */
-export const ALERT_MESSAGE_LIMIT = 3000;
+const ALERT_MESSAGE_LIMIT = 3000;
 
 /**
  * An alert's message, cut to `ALERT_MESSAGE_LIMIT` characters. The long ones are the bodies of
  * failed replies (a failed DELETE shows its body), which are the service's, not the user's: an
  * error page can run to megabytes, and no one reads that in an alert.
  */
-export function alertMessage(message: string): string {
+function alertMessage(message: string): string {
   if (message.length <= ALERT_MESSAGE_LIMIT) return message;
   // Never split a surrogate pair: the cut falls before a lone high half.
   const end = /[\uD800-\uDBFF]/.test(message[ALERT_MESSAGE_LIMIT - 1])
@@ -27,17 +27,22 @@ export function showAlert(app: App, title: string, message: string, buttonName?:
 }
 
 /** The press of an alert's button changes nothing. */
-export function alertDismissed(): void {}
+function alertDismissed(): void {}
+
+/**
+ * The text with each lone surrogate, which has no UTF-8 form, replaced by the replacement
+ * character, as UTF-8 writes it. Every address the app forms is encoded from this form.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
+}
 
 /**
  * Encodes an address as a whole: letters, digits, -_.!~*'() and ;/?:@&=+$,# stay, every other
  * character becomes the %XX of its UTF-8 bytes, a "%" already there included.
  */
 export function encodeExternalUrl(url: string): string {
-  // A lone surrogate has no UTF-8 form; it stands for the replacement character.
-  return encodeURI(
-    url.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD"),
-  );
+  return encodeURI(wellFormed(url));
 }
 
 /** Opens an address in the system browser; the app stays on its screen. */

@@ -2,7 +2,7 @@
 import { byId, onTap, type App } from "./app";
 
 /** Opens the Login screen, or resumes the remembered sign-in when "Remember me" was granted. */
-export async function resumeOrLogin(app: App): Promise<void> {
+async function resumeOrLogin(app: App): Promise<void> {
   const { settings, secure } = app.platform;
   if ((await settings.get("isRemember")) !== "1") {
     app.nav.open("login_pg", "slide");

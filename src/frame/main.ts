@@ -3,11 +3,11 @@ import { controlNames } from "../constant/controlNames";
 import { byId, lookupText, onTap, type App } from "./app";
 
 /** Taps closer than this to the last accepted one are dropped. */
-export const TAP_INTERVAL_MS = 1000;
+const TAP_INTERVAL_MS = 1000;
 /** Height of every header but the Loading screen's, which has none. */
 export const HEADER_HEIGHT = 50;
 
-export const PAGE_IDS = [
+const PAGE_IDS = [
   "loading_pg",
   "lang_pg",
   "login_pg",
@@ -33,12 +33,12 @@ const BACK_KEY_EXITS = new Set(["communication_pg", "login_pg"]);
  * shows) until the screen change its reply makes has ended. Taps and the back key wait meanwhile,
  * so a save cannot be sent twice nor its continuation step back from another screen.
  */
-export function heldForRequest(app: App): boolean {
+function heldForRequest(app: App): boolean {
   return app.busy.isShown() || !app.nav.isSettled();
 }
 
 /** Decides a tap: dropped while held for a request or within 1000 ms of the last accepted tap. */
-export function acceptTap(app: App, time: number): boolean {
+function acceptTap(app: App, time: number): boolean {
   if (heldForRequest(app)) return false;
   if (time - app.last_click_time < TAP_INTERVAL_MS) return false;
   app.last_click_time = time;
@@ -173,7 +173,7 @@ async function logout(app: App): Promise<void> {
 }
 
 /** The hardware back key, decided by the current screen alone. */
-export function backKey(app: App, popups: Popups): void {
+function backKey(app: App, popups: Popups): void {
   const current = app.nav.current();
   if (current === null || current === "loading_pg") return;
   if (BACK_KEY_EXITS.has(current)) {

@@ -1,6 +1,46 @@
 // The in-memory session of one run: created at start-up, shared by every module, never recreated.
-import type { BrokeredAuthentication } from "../auth/brokeredAuthentication";
-import type { ClientRecord, ExtensionRecord } from "../auth/records";
+
+/** A JSON object of the mobile service, kept as it arrived: unknown fields included. */
+export type JsonObject = { [key: string]: unknown };
+
+/** Reply of Read client, kept whole as `gUserinfo`. */
+export interface ClientRecord extends JsonObject {
+  userName?: unknown;
+  organisation?: unknown;
+  scratchPad?: unknown;
+  extensions?: unknown;
+}
+
+/** Reply of Read extension, kept whole as `gExtension`; also the entries of `extensions`. */
+export interface ExtensionRecord extends JsonObject {
+  extensionNumber?: unknown;
+  links?: unknown;
+  contacts?: unknown;
+  dial1?: unknown;
+  isDial1Allowed?: unknown;
+  isCallDivertAllowed?: unknown;
+  isCallDiverted?: unknown;
+  callDivertNumber?: unknown;
+}
+
+/** One contact of an extension: an element of `contacts`, and the reply of Read contact. */
+export interface ContactRecord extends JsonObject {
+  id?: unknown;
+  title?: unknown;
+  firstName?: unknown;
+  lastName?: unknown;
+  homeTelephoneNumber?: unknown;
+  mobileNumber?: unknown;
+  status?: unknown;
+}
+
+/**
+ * What the requests take their bearer header from: the token-service client
+ * (`BrokeredAuthentication`) that `createBroker` makes.
+ */
+export interface Broker {
+  createAuthorisationHeader(token: string): string;
+}
 
 export interface SessionState {
   /** Bearer token of the signed-in client. */
@@ -28,7 +68,7 @@ export interface SessionState {
   /** URL of the next service request. */
   serviceEndpoint: string | null;
   /** Token-service client the next request takes its bearer header from. */
-  authN: BrokeredAuthentication | null;
+  authN: Broker | null;
   /** Content-area height of the screen sized last. */
   gContentHeight: number;
   /** Language code of the loaded string tables, fixed for the run. */

@@ -1,6 +1,6 @@
 // The start-up sequence: session, tap guard, every module's handlers, string tables, texts,
 // then the Loading screen. The app does not wait for the platform's ready report.
-import { config } from "../config";
+import type { BuildSettings } from "../../build/settings";
 import { bindScreenTexts, StringTable } from "../constant/strings";
 import type { Platform } from "../platform/platform";
 import type { App } from "./app";
@@ -18,6 +18,7 @@ export async function startApp(
   platform: Platform,
   document: Document,
   modules: RegisterModule[],
+  config: BuildSettings,
 ): Promise<App> {
   const session = createSession();
   const busy = new BusyIndicator(document.getElementById("busy")!);
@@ -31,7 +32,7 @@ export async function startApp(
     platform,
     config,
     session,
-    strings: new StringTable(),
+    strings: new StringTable(config.FORGOT_LOGIN_LINKS),
     nav,
     busy,
     document,

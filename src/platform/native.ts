@@ -8,21 +8,15 @@ import { CapacitorHttp, type HttpHeaders, type PluginListenerHandle } from "@cap
 import { Dialog } from "@capacitor/dialog";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { declaredLength, MAX_REPLY_BYTES, NO_REPLY, overReplyLimit } from "./httpReply";
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
-import {
-  createListen,
-  createWebViewFacilities,
-  declaredLength,
-  MAX_REPLY_BYTES,
-  overReplyLimit,
-} from "./web";
+import { createListen, createWebViewFacilities } from "./web";
 
 /** The app's keys among the Preferences, which the shell's other plugins may share. */
 const SETTINGS_PREFIX = "brennox:";
 /** The app's Keychain/Keystore items; the plugin's own clear() removes only items with this prefix. */
 const SECURE_PREFIX = "brennox_";
 const SPLASH_MS = 1200;
-const UNANSWERED: HttpReply = { status: 0, contentType: "", body: "" };
 
 /**
  * Preferences under the app's key prefix. Clearing removes the app's keys one by one rather than
@@ -148,12 +142,12 @@ async function send(request: HttpRequest): Promise<HttpReply> {
       readTimeout: request.timeoutMs,
     });
     // The plugin has read the body already; an oversized one still goes no further.
-    if (overReplyLimit(declaredLength(headerValue(reply.headers, "content-length")))) return UNANSWERED;
+    if (overReplyLimit(declaredLength(headerValue(reply.headers, "content-length")))) return NO_REPLY;
     const body = bodyText(reply.data, reply.headers);
-    if (overReplyLimit(utf8Length(body))) return UNANSWERED;
+    if (overReplyLimit(utf8Length(body))) return NO_REPLY;
     return { status: reply.status, contentType: headerValue(reply.headers, "content-type") ?? "", body };
   } catch {
-    return UNANSWERED;
+    return NO_REPLY;
   }
 }
 
@@ -212,7 +206,7 @@ export function createNativePlatform(): Platform {
     http(request) {
       // The plugin's time limits apply per connection and per read; this one bounds the whole reply.
       return new Promise((resolve) => {
-        const timer = window.setTimeout(() => resolve(UNANSWERED), request.timeoutMs);
+        const timer = window.setTimeout(() => resolve(NO_REPLY), request.timeoutMs);
         void send(request).then((reply) => {
           window.clearTimeout(timer);
           resolve(reply);

@@ -1,28 +1,10 @@
 // The platform as a browser gives it. Alerts and the splash screen are drawn in the page, the
 // browser's Back and the Escape key stand for the hardware back key, and the token is kept
 // encrypted in IndexedDB (see createSecureStore for what that does and does not protect).
+import { declaredLength, NO_REPLY, overReplyLimit } from "./httpReply";
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
 
 const SETTINGS_PREFIX = "brennox:";
-const UNANSWERED: HttpReply = { status: 0, contentType: "", body: "" };
-
-/**
- * The largest reply body that is read, in bytes. The service's records are a few kilobytes; a
- * bigger body is refused like a missing reply rather than read, parsed and laid out, which would
- * hold the app's one thread for seconds.
- */
-export const MAX_REPLY_BYTES = 1024 * 1024;
-
-/** Whether a reply body of `byteLength` bytes is over the limit. */
-export function overReplyLimit(byteLength: number): boolean {
-  return byteLength > MAX_REPLY_BYTES;
-}
-
-/** The length a Content-Length header declares; 0 when there is none or it is no number. */
-export function declaredLength(header: string | null | undefined): number {
-  const length = Number(header?.trim() || "0");
-  return Number.isFinite(length) ? length : 0;
-}
 
 /**
  * The body as UTF-8 text, or null when it is over the limit: refused unread when its length
@@ -395,10 +377,10 @@ export function createWebPlatform(): Platform {
           signal: controller.signal,
         });
         const body = await boundedText(reply);
-        if (body === null) return UNANSWERED;
+        if (body === null) return NO_REPLY;
         return { status: reply.status, contentType: reply.headers.get("content-type") ?? "", body };
       } catch {
-        return UNANSWERED;
+        return NO_REPLY;
       } finally {
         window.clearTimeout(timer);
       }

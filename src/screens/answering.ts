@@ -1,25 +1,17 @@
 // The Call Answering screens: the organisation name and the Scratch Pad of the client, and the
 // edit screen whose SAVE sends both.
-import { createBroker, initEndpoints, put, replyUnusable } from "../auth/idSrvOAuth2Client";
-import { clientUpdateBody, clientUrl, isJsonObject, textOf, type ClientRecord } from "../auth/records";
+import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
+import { applyClientUpdate, clientUpdateBody, clientUrl, isJsonObject, textOf } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import { ScrollSlot } from "../frame/scroll";
-
-/** Takes `organisation` and `scratchPad` of an Update client reply; no other field of the record changes. */
-function applyClientUpdate(client: ClientRecord, reply: ClientRecord): void {
-  for (const key of ["organisation", "scratchPad"]) {
-    if (Object.prototype.hasOwnProperty.call(reply, key)) client[key] = reply[key];
-    else delete client[key];
-  }
-}
 
 /**
  * Continuation of the save: the service's values into `gUserinfo`, then back with the banner.
  * A reply that is no record is a failure ("Can not connect"): the session only takes values the
  * service sent.
  */
-export function getAnswering(app: App, data: unknown): void {
+function getAnswering(app: App, data: unknown): void {
   if (!isJsonObject(data)) {
     replyUnusable(app);
     return;
@@ -30,7 +22,13 @@ export function getAnswering(app: App, data: unknown): void {
   app.nav.back();
 }
 
-function showAnswering(app: App): void {
+/** What the screens keep between their handlers: one scroll area each. */
+interface AnsweringScreen {
+  gAnswerScroll: ScrollSlot;
+  gAnswerEditScroll: ScrollSlot;
+}
+
+function beforeShowAnswering(app: App): void {
   byId(app, "answering_update").hidden = app.session.gAnsweringEvent !== 1;
   app.session.gAnsweringEvent = 0;
   // Plain text in a paragraph: line breaks of the scratch pad flow as spaces.
@@ -38,7 +36,7 @@ function showAnswering(app: App): void {
   byId(app, "answering_scratch").textContent = textOf(app.session.gUserinfo.scratchPad);
 }
 
-function showAnsweringEdit(app: App): void {
+function beforeShowAnsweringEdit(app: App): void {
   byId<HTMLInputElement>(app, "answering_edit_organisation").value = textOf(
     app.session.gUserinfo.organisation,
   );
@@ -56,20 +54,19 @@ function saveAnswering(app: App): void {
     showAlert(app, ALERT_TITLE, lookupText(app, "orgReq"));
     return;
   }
-  initEndpoints(app, clientUrl(app.config.SERVER_URL, app.session.gUserinfo.userName));
-  app.session.authN = createBroker(app);
+  const url = clientUrl(app.config.SERVER_URL, app.session.gUserinfo.userName);
   const body = clientUpdateBody(organisation.value, scratchPad.value);
-  app.busy.show();
-  put(app, app.session.serviceEndpoint!, body, app.session.gToken ?? "", (data) => getAnswering(app, data));
+  startRequest(app, { operation: "put", url, body }, (data) => getAnswering(app, data));
 }
 
 export function register(app: App): void {
-  const gAnswerScroll = new ScrollSlot();
-  const gAnswerEditScroll = new ScrollSlot();
-  app.nav.on("answering_pg", "beforeshow", () => showAnswering(app));
-  app.nav.on("answering_pg", "show", () => gAnswerScroll.replace(byId(app, "wrapper_answer")));
-  app.nav.on("answering_edit_pg", "beforeshow", () => showAnsweringEdit(app));
-  app.nav.on("answering_edit_pg", "show", () => gAnswerEditScroll.replace(byId(app, "wrapper_answer_edit")));
+  const screen: AnsweringScreen = { gAnswerScroll: new ScrollSlot(), gAnswerEditScroll: new ScrollSlot() };
+  app.nav.on("answering_pg", "beforeshow", () => beforeShowAnswering(app));
+  app.nav.on("answering_pg", "show", () => screen.gAnswerScroll.replace(byId(app, "wrapper_answer")));
+  app.nav.on("answering_edit_pg", "beforeshow", () => beforeShowAnsweringEdit(app));
+  app.nav.on("answering_edit_pg", "show", () =>
+    screen.gAnswerEditScroll.replace(byId(app, "wrapper_answer_edit")),
+  );
   onTap(app, "answering_edit_btn", () => app.nav.open("answering_edit_pg", "slide"));
   onTap(app, "answering_edit_cancel", () => {
     app.session.gAnsweringEvent = 0;

@@ -1,8 +1,9 @@
 // The Communications screen: Call answering and the client's extensions; a tap opens one.
-import { createBroker, get, initEndpoints, replyUnusable } from "../auth/idSrvOAuth2Client";
-import { extensionLinkOf, isJsonObject, recordsOf, textOf, type ExtensionRecord } from "../auth/records";
+import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
+import { extensionLinkOf, isJsonObject, recordsOf, textOf } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { emptyWhenHidden, fillList, visibleItemCount } from "../frame/longList";
+import type { ExtensionRecord } from "../frame/session";
 
 /** The entries of the client's `extensions`, in the service's order. */
 function extensionsOf(app: App): ExtensionRecord[] {
@@ -10,7 +11,7 @@ function extensionsOf(app: App): ExtensionRecord[] {
 }
 
 /** Builds the extension list anew from the client record held since sign-in. */
-function buildExtensionList(app: App, list: ExtensionList): void {
+function beforeShowCommunication(app: App, list: ExtensionList): void {
   const entries = extensionsOf(app);
   const label = lookupText(app, "extensionComunsml");
   list.cancel?.();
@@ -41,7 +42,7 @@ function buildExtensionList(app: App, list: ExtensionList): void {
 }
 
 /** Continuation of the extension request: the record becomes the current extension. */
-export function loadExtention(app: App, data: unknown): void {
+function loadExtention(app: App, data: unknown): void {
   if (!isJsonObject(data)) {
     replyUnusable(app);
     return;
@@ -56,10 +57,7 @@ function openExtension(app: App, index: number): void {
   const entry = extensionsOf(app)[index];
   const link = entry ? extensionLinkOf(entry) : null;
   if (link === null) return;
-  initEndpoints(app, link);
-  app.session.authN = createBroker(app);
-  app.busy.show();
-  get(app, app.session.serviceEndpoint!, app.session.gToken ?? "", (data) => loadExtention(app, data));
+  startRequest(app, { operation: "get", url: link }, (data) => loadExtention(app, data));
 }
 
 /** What is still to come for the extension list: the slices of its items, or its emptying. */
@@ -69,7 +67,7 @@ interface ExtensionList {
 
 export function register(app: App): void {
   const list: ExtensionList = { cancel: null };
-  app.nav.on("communication_pg", "beforeshow", () => buildExtensionList(app, list));
+  app.nav.on("communication_pg", "beforeshow", () => beforeShowCommunication(app, list));
   app.nav.on("communication_pg", "hide", () => {
     list.cancel?.();
     list.cancel = emptyWhenHidden(

@@ -1,11 +1,12 @@
 // The Contact list screen: the current extension's contacts as collapsible items, at most one
 // open, with EDIT and DELETE in each; ADD CONTACT and EDIT open the Contact editor.
-import { createBroker, del, initEndpoints } from "../auth/idSrvOAuth2Client";
-import { contactUrl, recordsOf, textOf, type ContactRecord } from "../auth/records";
+import { startRequest } from "../auth/idSrvOAuth2Client";
+import { contactUrl, recordsOf, textOf } from "../auth/records";
 import { byId, lookupText, onTap, phoneBox, type App } from "../frame/app";
 import { emptyWhenHidden, fillList, visibleItemCount } from "../frame/longList";
 import { ScrollSlot } from "../frame/scroll";
-import { extensionTitle } from "./transfer";
+import type { ContactRecord } from "../frame/session";
+import { extensionTitle } from "./shared";
 import "./contact.css";
 
 /** The label keys of the six rows of an item, with the contact field each one shows. */
@@ -22,16 +23,16 @@ const ROWS: ReadonlyArray<readonly [labelKey: string, field: keyof ContactRecord
 const PHONE_FIELDS: ReadonlySet<string> = new Set(["homeTelephoneNumber", "mobileNumber"]);
 
 /** Stays in English in every language. */
-export const CONTACT_ADDED_TEXT = "New Contact have been added.";
+const CONTACT_ADDED_TEXT = "New Contact have been added.";
 
 /** Whether a contact is the one `gUpdateContactID` marks; ids compare by their text, -1 marks none. */
-export function isCurrentContact(id: unknown, currentId: unknown): boolean {
+function isCurrentContact(id: unknown, currentId: unknown): boolean {
   const current = textOf(currentId);
   return current !== "-1" && textOf(id) === current;
 }
 
 /** Which banner an item gets: only the current contact, and only right after an add (3) or an edit (4). */
-export function bannerOf(contactEvent: number, id: unknown, currentId: unknown): "added" | "updated" | null {
+function bannerOf(contactEvent: number, id: unknown, currentId: unknown): "added" | "updated" | null {
   if (!isCurrentContact(id, currentId)) return null;
   return contactEvent === 3 ? "added" : contactEvent === 4 ? "updated" : null;
 }
@@ -50,7 +51,7 @@ function firstBanner(
 }
 
 /** The name line of an item's header, after the person icon. */
-export function headerText(contact: ContactRecord, spaceAfterIcon: boolean): string {
+function headerText(contact: ContactRecord, spaceAfterIcon: boolean): string {
   return `${spaceAfterIcon ? " " : ""}${textOf(contact.firstName)} ${textOf(contact.lastName)}`;
 }
 
@@ -225,7 +226,7 @@ function toggle(app: App, screen: ContactScreen, position: number): void {
 }
 
 /** Before show: title, organisation line and the list, with the current contact open. */
-function buildContactList(app: App, screen: ContactScreen): void {
+function beforeShowContact(app: App, screen: ContactScreen): void {
   byId(app, "contact_title").textContent = extensionTitle(app);
   const comment = byId(app, "contact_comment");
   comment.textContent = textOf(app.session.gUserinfo.organisation);
@@ -241,7 +242,7 @@ function buildContactList(app: App, screen: ContactScreen): void {
 }
 
 /** After show: back from the editor without a save keeps the area; otherwise it is made anew. */
-function afterShow(app: App, screen: ContactScreen): void {
+function afterShowContact(app: App, screen: ContactScreen): void {
   if (app.session.gBack) {
     const area = screen.gContactScroll.current;
     area?.scrollToTop();
@@ -282,14 +283,9 @@ function deleteContact(app: App, screen: ContactScreen, position: number): void 
   const contact = screen.shown[position];
   if (!contact) return;
   app.session.gUpdateContactPos = position;
-  const { gUserinfo, gExtension, gToken } = app.session;
-  initEndpoints(
-    app,
-    contactUrl(app.config.SERVER_URL, gUserinfo.userName, gExtension?.extensionNumber, contact.id),
-  );
-  app.session.authN = createBroker(app);
-  app.busy.show();
-  del(app, app.session.serviceEndpoint!, gToken ?? "", () => deleteContactSuccess(app, screen, contact));
+  const { gUserinfo, gExtension } = app.session;
+  const url = contactUrl(app.config.SERVER_URL, gUserinfo.userName, gExtension?.extensionNumber, contact.id);
+  startRequest(app, { operation: "del", url }, () => deleteContactSuccess(app, screen, contact));
 }
 
 function editContact(app: App, position: number): void {
@@ -315,8 +311,8 @@ export function register(app: App): void {
     open: -1,
     cancelSlices: null,
   };
-  app.nav.on("contact_pg", "beforeshow", () => buildContactList(app, screen));
-  app.nav.on("contact_pg", "show", () => afterShow(app, screen));
+  app.nav.on("contact_pg", "beforeshow", () => beforeShowContact(app, screen));
+  app.nav.on("contact_pg", "show", () => afterShowContact(app, screen));
   app.nav.on("contact_pg", "hide", () => {
     screen.cancelSlices?.();
     screen.cancelSlices = emptyWhenHidden(

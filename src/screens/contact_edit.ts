@@ -1,6 +1,6 @@
 // The Contact editor: adds a contact to the current extension or changes one. A save writes the
 // contact, reads back what the service stored and puts that into `gExtension`'s contacts.
-import { createBroker, get, initEndpoints, post, put, replyUnusable } from "../auth/idSrvOAuth2Client";
+import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
 import {
   contactBody,
   contactsUrl,
@@ -9,14 +9,11 @@ import {
   recordsOf,
   textOf,
   type ContactFields,
-  type ContactRecord,
-  type ExtensionRecord,
-  type JsonObject,
 } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
-import { isValidPhoneNumber } from "./phoneNumber";
-import { extensionTitle } from "./transfer";
+import type { ContactRecord, ExtensionRecord, JsonObject } from "../frame/session";
+import { extensionTitle, isValidPhoneNumber } from "./shared";
 
 /** The six fields in screen order, with the contact field each one edits. */
 const FIELDS: ReadonlyArray<readonly [id: string, field: keyof ContactFields]> = [
@@ -29,7 +26,7 @@ const FIELDS: ReadonlyArray<readonly [id: string, field: keyof ContactFields]> =
 ];
 
 /** The alert of the first check that fails, in the order the checks run; null when all pass. */
-export function failedCheckOf(fields: ContactFields): { textKey: string; withOk: boolean } | null {
+function failedCheckOf(fields: ContactFields): { textKey: string; withOk: boolean } | null {
   // Only the empty text is missing: a name of spaces passes. The name alerts keep the default button.
   if (fields.firstName === "") return { textKey: "fnameReq", withOk: false };
   if (fields.lastName === "") return { textKey: "lnameReq", withOk: false };
@@ -54,7 +51,7 @@ function fillFields(app: App, contact: ContactRecord): void {
 }
 
 /** Before show: the title, and in edit mode the contact's values and its name above the hint. */
-function prepare(app: App): void {
+function beforeShowContactEdit(app: App): void {
   byId(app, "contact_add_title").textContent = extensionTitle(app);
   const nameBlock = byId(app, "contact_edit_man");
   if (app.session.gContactEvent === 2) {
@@ -79,32 +76,24 @@ function contactUrlOf(app: App, extension: ExtensionRecord, contact: ContactReco
   );
 }
 
-/** Makes `url` the endpoint with a new broker; the requests of a save all start this way. */
-function prepareRequest(app: App, url: string): string {
-  initEndpoints(app, url);
-  app.session.authN = createBroker(app);
-  return app.session.serviceEndpoint!;
-}
-
 // The record changes below go to the extension and contact the save started with, found by
 // identity: the held array may hold entries the list does not show, so positions can differ.
 
 function createContact(app: App, extension: ExtensionRecord, body: JsonObject): void {
   const url = contactsUrl(app.config.SERVER_URL, app.session.gUserinfo.userName, extension.extensionNumber);
-  const endpoint = prepareRequest(app, url);
-  app.busy.show();
-  post(app, endpoint, body, app.session.gToken ?? "", (reply) => addContactSuccess(app, extension, reply));
+  startRequest(app, { operation: "post", url, body }, (reply) => addContactSuccess(app, extension, reply));
 }
 
 /** The POST's reply links to the created contact, which is read back whole. */
-export function addContactSuccess(app: App, extension: ExtensionRecord, reply: unknown): void {
+function addContactSuccess(app: App, extension: ExtensionRecord, reply: unknown): void {
   const href = isJsonObject(reply) ? reply.href : undefined;
   if (typeof href !== "string" || href === "") return replyUnusable(app);
-  const endpoint = prepareRequest(app, href);
-  get(app, endpoint, app.session.gToken ?? "", (stored) => getAddContactSuccess(app, extension, stored));
+  startRequest(app, { operation: "get", url: href }, (stored) =>
+    getAddContactSuccess(app, extension, stored),
+  );
 }
 
-export function getAddContactSuccess(app: App, extension: ExtensionRecord, stored: unknown): void {
+function getAddContactSuccess(app: App, extension: ExtensionRecord, stored: unknown): void {
   if (!isJsonObject(stored)) return replyUnusable(app);
   if (Array.isArray(extension.contacts)) extension.contacts.push(stored);
   else extension.contacts = [stored];
@@ -115,20 +104,19 @@ export function getAddContactSuccess(app: App, extension: ExtensionRecord, store
 }
 
 function updateContact(app: App, extension: ExtensionRecord, contact: ContactRecord, body: JsonObject): void {
-  const endpoint = prepareRequest(app, contactUrlOf(app, extension, contact));
-  app.busy.show();
-  put(app, endpoint, body, app.session.gToken ?? "", () => updateContactSuccess(app, extension, contact));
+  const url = contactUrlOf(app, extension, contact);
+  startRequest(app, { operation: "put", url, body }, () => updateContactSuccess(app, extension, contact));
 }
 
 /** The PUT's reply is not read: the contact is read back at its own URL. */
-export function updateContactSuccess(app: App, extension: ExtensionRecord, contact: ContactRecord): void {
-  const endpoint = prepareRequest(app, contactUrlOf(app, extension, contact));
-  get(app, endpoint, app.session.gToken ?? "", (stored) =>
+function updateContactSuccess(app: App, extension: ExtensionRecord, contact: ContactRecord): void {
+  const url = contactUrlOf(app, extension, contact);
+  startRequest(app, { operation: "get", url }, (stored) =>
     getUpdateContactSuccess(app, extension, contact, stored),
   );
 }
 
-export function getUpdateContactSuccess(
+function getUpdateContactSuccess(
   app: App,
   extension: ExtensionRecord,
   contact: ContactRecord,
@@ -165,7 +153,7 @@ function save(app: App): void {
 }
 
 export function register(app: App): void {
-  app.nav.on("contact_edit_pg", "beforeshow", () => prepare(app));
+  app.nav.on("contact_edit_pg", "beforeshow", () => beforeShowContactEdit(app));
   app.nav.on("contact_edit_pg", "show", () => {
     const area = app.gAppScroll.replace(byId(app, "wrapper_contact_edit"));
     area.refresh();

@@ -1,69 +1,24 @@
 // The Dial 1 screens: the extension's Dial 1 number, and the edit screen whose SAVE sends a new one.
-// The extension writes of this module and of the Call Divert screens share the sending and the
-// reading of the reply defined here.
-import { createBroker, initEndpoints, put, replyUnusable } from "../auth/idSrvOAuth2Client";
-import {
-  applyExtensionUpdate,
-  dialBody,
-  extensionUrl,
-  isJsonObject,
-  textOf,
-  type ExtensionRecord,
-  type JsonObject,
-} from "../auth/records";
+import { dialBody, textOf } from "../auth/records";
 import { byId, onTap, type App } from "../frame/app";
-import { extensionTitle } from "./transfer";
-
-/**
- * PUTs one of the extension's writes to its extension URL; `saved` gets the reply and the record
- * the write was sent for.
- */
-export function sendExtensionUpdate(
-  app: App,
-  body: (extension: ExtensionRecord) => JsonObject,
-  saved: (data: unknown, extension: ExtensionRecord) => void,
-): void {
-  const extension = app.session.gExtension;
-  if (!extension) return;
-  const { SERVER_URL } = app.config;
-  initEndpoints(app, extensionUrl(SERVER_URL, app.session.gUserinfo.userName, extension.extensionNumber));
-  app.session.authN = createBroker(app);
-  app.busy.show();
-  put(app, app.session.serviceEndpoint!, body(extension), app.session.gToken ?? "", (data) =>
-    saved(data, extension),
-  );
-}
-
-/**
- * Takes the three Dial 1 and divert fields of an extension write's reply into the held record.
- * A reply that is no record is a failure ("Can not connect"): the session only takes values the
- * service sent. Returns whether the write succeeded.
- */
-export function applyExtensionReply(app: App, data: unknown, extension: ExtensionRecord): boolean {
-  if (!isJsonObject(data)) {
-    replyUnusable(app);
-    return false;
-  }
-  app.busy.hide();
-  applyExtensionUpdate(extension, data);
-  return true;
-}
+import type { ExtensionRecord } from "../frame/session";
+import { applyExtensionReply, extensionTitle, sendExtensionUpdate } from "./shared";
 
 /** Continuation of the Dial 1 save: the service's values into `gExtension`, then back with the banner. */
-export function saveDialSuccess(app: App, data: unknown, extension: ExtensionRecord): void {
+function saveDialSuccess(app: App, data: unknown, extension: ExtensionRecord): void {
   if (!applyExtensionReply(app, data, extension)) return;
   app.session.gDialEvent = 1;
   app.nav.back();
 }
 
-function showDial(app: App): void {
+function beforeShowDial(app: App): void {
   byId(app, "dial_update").hidden = app.session.gDialEvent !== 1;
   app.session.gDialEvent = 0;
   byId(app, "dial_title").textContent = extensionTitle(app);
   byId(app, "dial_number").textContent = textOf(app.session.gExtension?.dial1);
 }
 
-function showDialEdit(app: App): void {
+function beforeShowDialEdit(app: App): void {
   byId(app, "dial_edit_title").textContent = extensionTitle(app);
   byId<HTMLInputElement>(app, "dial_edit_tel").value = textOf(app.session.gExtension?.dial1);
 }
@@ -80,8 +35,8 @@ function saveDial(app: App): void {
 }
 
 export function register(app: App): void {
-  app.nav.on("dial_pg", "beforeshow", () => showDial(app));
-  app.nav.on("dial_edit_pg", "beforeshow", () => showDialEdit(app));
+  app.nav.on("dial_pg", "beforeshow", () => beforeShowDial(app));
+  app.nav.on("dial_edit_pg", "beforeshow", () => beforeShowDialEdit(app));
   onTap(app, "dial_edit_btn", () => app.nav.open("dial_edit_pg", "slide"));
   onTap(app, "dial_edit_cancel", () => {
     app.session.gDialEvent = 0;

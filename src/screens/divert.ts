@@ -1,34 +1,26 @@
 // The Call Divert screens: the divert state of the extension, and the edit screen where SAVE sends
 // the number and the on/off state, and un-ticking the check box switches the divert off at once.
-import {
-  divertBody,
-  divertOffBody,
-  flagOf,
-  textOf,
-  type ExtensionRecord,
-  type JsonObject,
-} from "../auth/records";
-import { byId, lookupText, onTap, type App } from "../frame/app";
+import { divertBody, divertOffBody, flagOf, textOf } from "../auth/records";
+import { byId, lookupText, onChange, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import { ScrollSlot } from "../frame/scroll";
-import { applyExtensionReply, sendExtensionUpdate } from "./dial";
-import { isValidPhoneNumber } from "./phoneNumber";
-import { extensionTitle } from "./transfer";
+import type { ExtensionRecord, JsonObject } from "../frame/session";
+import { applyExtensionReply, extensionTitle, isValidPhoneNumber, sendExtensionUpdate } from "./shared";
 
 /** What the Call Divert screen shows: banner, number and the comment that leads to it only after a change. */
-export function divertScreenState(divertEvent: number): { saved: boolean; commentKey: string } {
+function divertScreenState(divertEvent: number): { saved: boolean; commentKey: string } {
   const saved = divertEvent === 1;
   return { saved, commentKey: saved ? "divertDivertParaNumber" : "divertDivertPara" };
 }
 
 /** Continuation of the save and of the switch-off: the service's values, then back with the banner. */
-export function saveDivertSuccess(app: App, data: unknown, extension: ExtensionRecord): void {
+function saveDivertSuccess(app: App, data: unknown, extension: ExtensionRecord): void {
   if (!applyExtensionReply(app, data, extension)) return;
   app.session.gDivertEvent = 1;
   app.nav.back();
 }
 
-function showDivert(app: App): void {
+function beforeShowDivert(app: App): void {
   const { saved, commentKey } = divertScreenState(app.session.gDivertEvent);
   app.session.gDivertEvent = 0;
   byId(app, "divert_update").hidden = !saved;
@@ -39,12 +31,17 @@ function showDivert(app: App): void {
   byId(app, "divert_title").textContent = extensionTitle(app);
 }
 
-function showDivertEdit(app: App, gDivertScroll: ScrollSlot): void {
+/** What the screens keep between their handlers: the edit screen's scroll area. */
+interface DivertScreen {
+  gDivertScroll: ScrollSlot;
+}
+
+function beforeShowDivertEdit(app: App, screen: DivertScreen): void {
   const extension = app.session.gExtension ?? {};
   byId(app, "divert_edit_title").textContent = extensionTitle(app);
   byId<HTMLInputElement>(app, "divert_edit_tel").value = textOf(extension.callDivertNumber);
   byId<HTMLInputElement>(app, "divert_divertallowed").checked = flagOf(extension.isCallDiverted);
-  gDivertScroll.replace(byId(app, "wrapper_divertEdit"));
+  screen.gDivertScroll.replace(byId(app, "wrapper_divertEdit"));
 }
 
 function sendDivert(app: App, body: (extension: ExtensionRecord) => JsonObject): void {
@@ -72,15 +69,14 @@ function divertBoxChanged(app: App, box: HTMLInputElement): void {
 }
 
 export function register(app: App): void {
-  const gDivertScroll = new ScrollSlot();
-  app.nav.on("divert_pg", "beforeshow", () => showDivert(app));
-  app.nav.on("divert_edit_pg", "beforeshow", () => showDivertEdit(app, gDivertScroll));
+  const screen: DivertScreen = { gDivertScroll: new ScrollSlot() };
+  app.nav.on("divert_pg", "beforeshow", () => beforeShowDivert(app));
+  app.nav.on("divert_edit_pg", "beforeshow", () => beforeShowDivertEdit(app, screen));
   onTap(app, "divert_edit_btn", () => app.nav.open("divert_edit_pg", "slide"));
   onTap(app, "divert_edit_cancel", () => {
     app.session.gDivertEvent = 0;
     app.nav.back();
   });
   onTap(app, "divert_edit_save", () => saveDivert(app));
-  const box = byId<HTMLInputElement>(app, "divert_divertallowed");
-  box.addEventListener("change", () => divertBoxChanged(app, box));
+  onChange(app, "divert_divertallowed", (box) => divertBoxChanged(app, box));
 }

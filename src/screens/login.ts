@@ -1,8 +1,9 @@
 // The Login screen: checks the fields, records "Remember me" and starts the sign-in sequence.
-import { createBroker, getClient, initEndpoints, login, replyUnusable } from "../auth/idSrvOAuth2Client";
-import { clientUrl, isJsonObject, type ClientRecord } from "../auth/records";
+import { beginRequest, getClient, login, replyUnusable } from "../auth/idSrvOAuth2Client";
+import { clientUrl, isJsonObject } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, loadExtenalURL, showAlert } from "../frame/common";
+import type { ClientRecord } from "../frame/session";
 
 /**
  * Ends sign-in: the client record becomes the session's, and the Communications screen opens.
@@ -36,9 +37,7 @@ async function tapLogin(app: App): Promise<void> {
 
 export function register(app: App): void {
   app.resumeSignIn = (token, username, failed) => {
-    app.busy.show();
-    initEndpoints(app, clientUrl(app.config.SERVER_URL, username));
-    app.session.authN = createBroker(app);
+    beginRequest(app, clientUrl(app.config.SERVER_URL, username));
     void getClient(app, token, (data) => loginSuccess(app, data, failed), failed);
   };
   app.nav.on("login_pg", "show", () => {

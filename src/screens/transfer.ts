@@ -1,9 +1,10 @@
 // The Extension screen: the menu of the current extension, by its permissions.
 import { flagOf, textOf } from "../auth/records";
-import { byId, lookupText, onTap, type App } from "../frame/app";
+import { byId, onTap, type App } from "../frame/app";
+import { extensionTitle } from "./shared";
 
 /** Which items show, and which one is last (without a bottom line), for the two permissions. */
-export function transferItems(isDial1Allowed: boolean, isCallDivertAllowed: boolean) {
+function transferItems(isDial1Allowed: boolean, isCallDivertAllowed: boolean) {
   const shown = [true, isDial1Allowed, isCallDivertAllowed];
   const last = shown.lastIndexOf(true);
   return shown.map((visible, index) => ({ visible, line: visible && index !== last }));
@@ -12,12 +13,7 @@ export function transferItems(isDial1Allowed: boolean, isCallDivertAllowed: bool
 const ITEMS = ["contactListItem", "callDialItem", "callDivertItem"];
 const OPENS = ["contact_pg", "dial_pg", "divert_pg"];
 
-/** The title of every screen of one extension. */
-export function extensionTitle(app: App): string {
-  return lookupText(app, "extensionComun") + textOf(app.session.gExtension?.extensionNumber);
-}
-
-function prepare(app: App): void {
+function beforeShowTransfer(app: App): void {
   const extension = app.session.gExtension ?? {};
   byId(app, "transfer_title").textContent = extensionTitle(app);
   byId(app, "transfer_cname").textContent = textOf(app.session.gUserinfo.organisation);
@@ -31,7 +27,7 @@ function prepare(app: App): void {
 }
 
 export function register(app: App): void {
-  app.nav.on("transfer_pg", "beforeshow", () => prepare(app));
+  app.nav.on("transfer_pg", "beforeshow", () => beforeShowTransfer(app));
   ITEMS.forEach((id, position) =>
     onTap(app, id, () => {
       app.session.gBack = false;

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
-import { expectScreen, openApp, resetDemo, signIn, tapAfterGuard } from "./support";
+import { expect, type Page } from "@playwright/test";
+import { expectScreen, openApp, passTapGuard, resetDemo, signIn, tapAfterGuard, test } from "./support";
 
 /** axe on the screen that shows now: no serious or critical violation. */
 async function checkScreen(page: Page, pageId: string, arrived = true): Promise<void> {
@@ -38,7 +38,8 @@ async function visitEveryScreen(page: Page): Promise<void> {
   await checkScreen(page, "transfer_pg");
   await tapAfterGuard(page, "#contactListItem");
   await checkScreen(page, "contact_pg");
-  await page.waitForTimeout(200);
+  // The list's scroll area is made once the list has settled.
+  await page.clock.fastForward(200);
   await tapAfterGuard(page, "#contact_list button[aria-expanded] >> nth=0");
   await checkScreen(page, "contact_pg", false);
   await tapAfterGuard(page, "#contact_add_btn");
@@ -74,7 +75,7 @@ test("every screen passes the accessibility checks in Arabic", async ({ page }) 
 
 test("the Login screen works from the keyboard alone", async ({ page }) => {
   await openApp(page);
-  await page.waitForTimeout(1050);
+  await passTapGuard(page);
   await page.keyboard.press("Tab");
   await expect(page.locator("#login_username")).toBeFocused();
   await page.keyboard.type("demo");

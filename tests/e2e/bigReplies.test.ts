@@ -1,5 +1,5 @@
 // Replies far bigger than any record: refused as failures, and alerts that stay closable by touch.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import {
   DEMO,
   expectScreen,
@@ -10,6 +10,7 @@ import {
   screenshot,
   signIn,
   tapAfterGuard,
+  test,
 } from "./support";
 
 const CLIENT_PATH = `/v1/clients/${DEMO.username}`;

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect } from "@playwright/test";
 import {
   dismissAlert,
   expectScreen,
@@ -6,6 +6,7 @@ import {
   resetDemo,
   screenshot,
   tapAfterGuard,
+  test,
 } from "./support";
 
 test.beforeEach(async ({ page }) => resetDemo(page));
@@ -51,7 +52,7 @@ test("a contact is added with a + number, edited with its banner, and deleted", 
   await expect(items.last()).toHaveAttribute("aria-expanded", "true");
   await expect(page.locator("#contact_list")).toContainText("The details of your Contact have been updated.");
   await expect(page.locator("#contact_list")).toContainText("At the front desk");
-  await page.waitForTimeout(200);
+  await page.clock.fastForward(200);
   await screenshot(page, "contact-list-open");
 
   await tapAfterGuard(page, "#contact_list .contact_del_btn:visible");

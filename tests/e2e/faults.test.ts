@@ -1,6 +1,6 @@
 // Faults that need the real stack: dropped connections, a reply that never comes, a token the
 // service stopped accepting, and a restart in the middle of a remembered sign-in.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { REQUEST_TIMEOUT_MS } from "../../src/auth/brokeredAuthentication";
 import {
   DEMO,
@@ -11,6 +11,7 @@ import {
   signIn,
   tapAfterGuard,
   type Fault,
+  test,
 } from "./support";
 
 const CLIENT_PATH = `/v1/clients/${DEMO.username}`;
@@ -121,7 +122,6 @@ test.describe("a reply that never comes", () => {
     },
   ]) {
     test(`${name}: at the time limit, the no-reply alert and the busy indicator hidden`, async ({ page }) => {
-      await page.clock.install();
       await openApp(page);
       if (screen === "communication_pg") {
         await signIn(page);

@@ -1,5 +1,14 @@
-import { expect, test } from "@playwright/test";
-import { DEMO, expectScreen, injectFault, resetDemo, screenshot, signIn, tapAfterGuard } from "./support";
+import { expect } from "@playwright/test";
+import {
+  DEMO,
+  expectScreen,
+  injectFault,
+  resetDemo,
+  screenshot,
+  signIn,
+  tapAfterGuard,
+  test,
+} from "./support";
 
 test.beforeEach(async ({ page }) => resetDemo(page));
 

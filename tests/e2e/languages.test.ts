@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectScreen, openApp, resetDemo, screenshot, signIn, tapAfterGuard } from "./support";
+import { expect, type Page } from "@playwright/test";
+import { expectScreen, openApp, resetDemo, screenshot, signIn, tapAfterGuard, test } from "./support";
 
 test.beforeEach(async ({ page }) => resetDemo(page));
 

@@ -1,15 +1,17 @@
 // A hurried user against a slow service: the save's control is tapped again the moment the busy
 // indicator goes. Each save is sent once and ends one screen on, with transitions and without.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import {
   DEMO,
   expectScreen,
   injectFault,
   openApp,
   openFirstExtension,
+  passTapGuard,
   resetDemo,
   signIn,
   tapAfterGuard,
+  test,
 } from "./support";
 
 const CLIENT_PATH = `/v1/clients/${DEMO.username}`;
@@ -118,16 +120,17 @@ for (const motion of ["no-preference", "reduce"] as const) {
         const box = (await page.locator(probe.save).boundingBox())!;
         const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
         await injectFault(page, { ...probe.slow, delayMs: DELAY_MS });
-        await page.waitForTimeout(1050);
+        await passTapGuard(page);
         await page.mouse.click(x, y);
         await expect(page.locator("#busy")).toBeVisible();
         // The instant the indicator goes, the same place is tapped again, and again a moment later.
         await page.waitForFunction(() => document.getElementById("busy")!.hidden, null, { polling: "raf" });
         await page.mouse.click(x, y);
-        await page.waitForTimeout(50);
+        await page.clock.fastForward(50);
         await page.mouse.click(x, y);
 
         await expectScreen(page, probe.ends);
+        // Long enough in real time for the slowed reply of a second save to arrive, had one gone.
         await page.waitForTimeout(1100);
         await expectScreen(page, probe.ends);
         const sent = (await demoRequests(page)).filter(
@@ -166,6 +169,7 @@ test("the back key that ends the app during sign-in: the late token is neither s
   await expect
     .poll(async () => (await demoRequests(page)).filter((r) => r.path === TOKEN_PATH).length)
     .toBe(1);
+  // Real time: the token service's slowed reply arrives meanwhile.
   await page.waitForTimeout(DELAY_MS + 500);
 
   expect(errors).toEqual([]);

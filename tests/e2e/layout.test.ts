@@ -3,6 +3,8 @@
 // service's data: a long contact list, a contact open, an empty list) and measures each; the
 // tests then check one property each over all the screens of the case.
 import { mkdirSync } from "node:fs";
+// The cases make their own pages, each on a clock installed by openCase.
+// eslint-disable-next-line no-restricted-imports
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { measureScreen, type Property, type ScreenFaults } from "./geometry";
 import { DEMO, resetDemo } from "./support";

@@ -1,7 +1,7 @@
 // The page's Content-Security-Policy, service values that carry markup, and where secrets go.
-import { expect, test, type Page, type Route } from "@playwright/test";
+import { expect, type Page, type Route } from "@playwright/test";
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../server/defaults";
-import { DEMO, expectScreen, openApp, resetDemo, signIn, tapAfterGuard } from "./support";
+import { DEMO, expectScreen, openApp, resetDemo, signIn, tapAfterGuard, test } from "./support";
 
 const TOKEN_PATH = "/issue/oauth2/token";
 const CLIENT_PATH = `/v1/clients/${DEMO.username}`;

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect } from "@playwright/test";
 import {
   dismissAlert,
   expectScreen,
@@ -8,6 +8,7 @@ import {
   screenshot,
   signIn,
   tapAfterGuard,
+  test,
 } from "./support";
 
 test.beforeEach(async ({ page }) => resetDemo(page));

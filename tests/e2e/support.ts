@@ -1,6 +1,25 @@
 // Helpers of the browser tests: the demo service's test endpoints and the app's first steps.
 import path from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test as base, type Page } from "@playwright/test";
+
+/** The tap guard's interval, and a little over it. */
+const PAST_TAP_GUARD_MS = 1050;
+
+/**
+ * The browser tests' `test`: every page runs on Playwright's clock from its first load, so a test
+ * moves the page's time on (`page.clock.fastForward`) instead of sleeping. Between those moves
+ * time flows as usual. The test files take `test` from here (the lint rules see to it): the
+ * helpers below move this clock, which a page without it would start only then.
+ */
+export const test = base.extend<{ pageClock: void }>({
+  pageClock: [
+    async ({ page }, use) => {
+      await page.clock.install();
+      await use();
+    },
+    { auto: true },
+  ],
+});
 
 export const DEMO = { username: "demo", password: "demo1234" };
 
@@ -55,10 +74,15 @@ export async function signIn(page: Page, remember = false, user = DEMO): Promise
   await tapAfterGuard(page, "#login_btn");
 }
 
-/** Waits out the 1000 ms tap guard, then taps. */
+/** Moves the page's clock past the 1000 ms tap guard, then taps. */
 export async function tapAfterGuard(page: Page, selector: string): Promise<void> {
-  await page.waitForTimeout(1050);
+  await passTapGuard(page);
   await page.locator(selector).click();
+}
+
+/** Moves the page's clock past the tap guard's 1000 ms. */
+export async function passTapGuard(page: Page): Promise<void> {
+  await page.clock.fastForward(PAST_TAP_GUARD_MS);
 }
 
 /** Signs in and opens the first extension (7896: Dial 1 and call divert allowed, contacts). */

@@ -1,8 +1,9 @@
 // Starts the real app on the fake platform in the test's document, with the app's own markup.
+import { config } from "../../src/config";
 import type { App } from "../../src/frame/app";
 import { startApp } from "../../src/frame/startup";
 import { screenModules } from "../../src/screens/screens";
-import { FakePlatform, type FakeOptions, type Script } from "./fakePlatform";
+import { FakePlatform, json, type FakeOptions, type Script } from "./fakePlatform";
 
 import markup from "../../index.html?raw";
 
@@ -36,7 +37,7 @@ export async function startTestApp(options: FakeOptions & { replies?: Script[] }
   const fake = new FakePlatform(options);
   previous = fake;
   fake.reply(...(options.replies ?? []));
-  const app = await startApp(fake, document, screenModules);
+  const app = await startApp(fake, document, screenModules, config);
   await flush();
   const $ = <T extends HTMLElement = HTMLElement>(selector: string) => {
     const found = document.querySelector<T>(selector);
@@ -60,4 +61,51 @@ export async function startTestApp(options: FakeOptions & { replies?: Script[] }
     current: () => app.nav.current(),
     alertTexts: () => fake.alerts.map((alert) => alert.message),
   };
+}
+
+/** The taps that lead from the Communications screen to each screen `openScreen` opens. */
+const WAY_TO: Record<string, string[]> = {
+  communication_pg: [],
+  answering_pg: ["#call_answering"],
+  transfer_pg: ["#communication_list li:first-child button"],
+  contact_pg: ["#communication_list li:first-child button", "#contactListItem"],
+  dial_pg: ["#communication_list li:first-child button", "#callDialItem"],
+  divert_pg: ["#communication_list li:first-child button", "#callDivertItem"],
+};
+
+export interface ScreenData {
+  /** The client record the remembered sign-in reads, or the JSON text of its reply body. */
+  client: object | string;
+  /** The record the first extension's read answers with (or its body text), for the screens of an extension. */
+  extension?: object | string;
+  /** The remembered user name and token (default "demo" and "t"). */
+  username?: string;
+  token?: string;
+  /** Further stored settings. */
+  settings?: Record<string, string>;
+  /** Replies to the requests sent once the screen is open, in order. */
+  replies?: Script[];
+}
+
+function recordReply(record: object | string): Script {
+  return typeof record === "string"
+    ? { status: 200, contentType: "application/json", body: record }
+    : json(record);
+}
+
+/** Starts the app signed in by a remembered session and opens `pageId` as a user would reach it. */
+export async function openScreen(pageId: keyof typeof WAY_TO, data: ScreenData): Promise<TestApp> {
+  const t = await startTestApp({
+    settings: { isRemember: "1", username: data.username ?? "demo", ...data.settings },
+    secure: { token: data.token ?? "t" },
+    replies: [
+      recordReply(data.client),
+      ...(data.extension === undefined ? [] : [recordReply(data.extension)]),
+      ...(data.replies ?? []),
+    ],
+  });
+  for (const selector of WAY_TO[pageId]) await t.tap(selector);
+  // The Contact list makes its scroll area once the list has settled.
+  if (pageId === "contact_pg") t.fake.advance(100);
+  return t;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HttpReply } from "../../src/platform/platform";
 import { json, type Script } from "../support/fakePlatform";
-import { startTestApp, type TestApp } from "../support/testApp";
+import { type TestApp, openScreen } from "../support/testApp";
 
 const CLIENT = {
   userName: "front desk",
@@ -13,13 +13,7 @@ const CLIENT = {
 
 /** Signed in by a remembered session, on the Call Answering screen. */
 async function openAnswering(...replies: Script[]) {
-  const t = await startTestApp({
-    settings: { isRemember: "1", username: "front desk" },
-    secure: { token: "r3m" },
-    replies: [json(CLIENT), ...replies],
-  });
-  await t.tap("#call_answering");
-  return t;
+  return openScreen("answering_pg", { client: CLIENT, username: "front desk", token: "r3m", replies });
 }
 
 async function saveAnswering(t: TestApp, organisation: string, scratchPad: string) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScrollSlot } from "../../src/frame/scroll";
 import { json } from "../support/fakePlatform";
-import { startTestApp, type TestApp } from "../support/testApp";
+import { type TestApp, openScreen } from "../support/testApp";
 
 const CLIENT = {
   userName: "front desk",
@@ -23,15 +23,11 @@ const CONTACT_URL = "http://127.0.0.1:8080/v1/clients/front%20desk/extensions/78
 
 /** Signs in with a remembered session, opens the extension and its Contact List. */
 async function openContacts(contacts: unknown[], settings: Record<string, string> = {}): Promise<TestApp> {
-  const t = await startTestApp({
-    settings: { isRemember: "1", username: "demo", ...settings },
-    secure: { token: "t" },
-    replies: [json(CLIENT), json({ extensionNumber: 7896, contacts })],
+  return openScreen("contact_pg", {
+    client: CLIENT,
+    extension: { extensionNumber: 7896, contacts },
+    settings,
   });
-  await t.tap("#communication_list button");
-  await t.tap("#contactListItem");
-  t.fake.advance(100);
-  return t;
 }
 
 const items = () => [...document.querySelectorAll<HTMLElement>("#contact_list > .contact-item")];
@@ -401,14 +397,7 @@ describe("Contact list: ids beyond 2^53", () => {
   const extensionText = `{"extensionNumber":7896,"contacts":[{"id":${ID},"firstName":"Ann","lastName":"Lee"}]}`;
 
   it("DELETE and the editor's PUT and read-back go to the URL of the id exactly as the service wrote it", async () => {
-    const t = await startTestApp({
-      settings: { isRemember: "1", username: "demo" },
-      secure: { token: "t" },
-      replies: [json(CLIENT), { contentType: "application/json", body: extensionText }],
-    });
-    await t.tap("#communication_list button");
-    await t.tap("#contactListItem");
-    t.fake.advance(100);
+    const t = await openScreen("contact_pg", { client: CLIENT, extension: extensionText });
     await t.tap(header(0));
     await t.tap(button("edit", 0));
     t.fake.reply(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { json, type Script } from "../support/fakePlatform";
-import { flush, startTestApp, type TestApp } from "../support/testApp";
+import { flush, type TestApp, openScreen } from "../support/testApp";
 
 const CLIENT = {
   userName: "front desk",
@@ -32,15 +32,7 @@ const ENTRY_BODY =
   '{"title":"Ms","firstName":" ","lastName":"<i>Eck</i>","homeTelephoneNumber":"+61415550824","mobileNumber":"","status":"a\\nb"}';
 
 async function openContacts(contacts: unknown[]): Promise<TestApp> {
-  const t = await startTestApp({
-    settings: { isRemember: "1", username: "demo" },
-    secure: { token: "t" },
-    replies: [json(CLIENT), json({ extensionNumber: "78 96", contacts })],
-  });
-  await t.tap("#communication_list button");
-  await t.tap("#contactListItem");
-  t.fake.advance(100);
-  return t;
+  return openScreen("contact_pg", { client: CLIENT, extension: { extensionNumber: "78 96", contacts } });
 }
 
 /** Opens the editor on the contact at `position` of the list, through its item's EDIT. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HttpReply } from "../../src/platform/platform";
 import { json, type Script } from "../support/fakePlatform";
-import { flush, startTestApp, type TestApp } from "../support/testApp";
+import { flush, type TestApp, openScreen } from "../support/testApp";
 
 const EXT_URL = "http://127.0.0.1:8080/v1/clients/front%20desk/extensions/7896/";
 const EXTENSION = {
@@ -23,14 +23,7 @@ async function openDial(extension: Record<string, unknown> = EXTENSION, ...repli
     organisation: "Acme",
     extensions: [{ extensionNumber: 7896, links: [{ href: "http://127.0.0.1:8080/ext/7896" }] }],
   };
-  const t = await startTestApp({
-    settings: { isRemember: "1", username: "front desk" },
-    secure: { token: "r3m" },
-    replies: [json(client), json(extension), ...replies],
-  });
-  await t.tap("#communication_list button");
-  await t.tap("#callDialItem");
-  return t;
+  return openScreen("dial_pg", { client, extension, username: "front desk", token: "r3m", replies });
 }
 
 async function saveDial(t: TestApp, text: string) {

@@ -76,13 +76,13 @@ async function startOnDemo(): Promise<TestApp> {
   return t;
 }
 
-/** One of the demo service's test endpoints. */
-async function demo(path: string, spec?: object): Promise<void> {
+/** One of the demo service's test endpoints, with the fault to inject where one is given. */
+async function demo(path: string, fault?: object): Promise<void> {
   await realHttp({
     method: "POST",
     url: `${config.SERVER_URL}__demo/${path}`,
-    headers: spec ? { "Content-Type": "application/json" } : {},
-    body: spec ? JSON.stringify(spec) : undefined,
+    headers: fault ? { "Content-Type": "application/json" } : {},
+    body: fault ? JSON.stringify(fault) : undefined,
     timeoutMs: 2000,
   });
 }
@@ -146,23 +146,28 @@ describe("over real HTTP against the demo service", () => {
   });
 
   it.each([
-    { case: "a wrong password", password: "nope", spec: null, text: "The username and password are invalid" },
+    {
+      case: "a wrong password",
+      password: "nope",
+      fault: null,
+      text: "The username and password are invalid",
+    },
     {
       case: "a dropped connection",
       password: "demo1234",
-      spec: { path: "/issue/oauth2/token", drop: true },
+      fault: { path: "/issue/oauth2/token", drop: true },
       text: "Please check your network connection",
     },
     {
       case: "a reply that never comes",
       password: "demo1234",
-      spec: { path: "/issue/oauth2/token", hang: true },
+      fault: { path: "/issue/oauth2/token", hang: true },
       text: "Please check your network connection",
     },
     {
       case: "a client read that fails",
       password: "demo1234",
-      spec: {
+      fault: {
         path: "/v1/clients/demo",
         status: 400,
         contentType: "application/json",
@@ -170,9 +175,9 @@ describe("over real HTTP against the demo service", () => {
       },
       text: "Please enter a valid mobile number",
     },
-  ])("$case ends in its alert with the busy indicator hidden", async ({ password, spec, text }) => {
+  ])("$case ends in its alert with the busy indicator hidden", async ({ password, fault, text }) => {
     const t = await startOnDemo();
-    if (spec) await demo("faults", spec);
+    if (fault) await demo("faults", fault);
     await signIn(t, password);
     expect(t.alertTexts()).toEqual([text]);
     expect(t.app.busy.isShown()).toBe(false);

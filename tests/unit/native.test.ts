@@ -74,7 +74,8 @@ vi.mock("@aparajita/capacitor-secure-storage", () => ({
 
 const { SplashScreen } = await import("@capacitor/splash-screen");
 const { createNativePlatform } = await import("../../src/platform/native");
-const { createWebPlatform, MAX_REPLY_BYTES } = await import("../../src/platform/web");
+const { createWebPlatform } = await import("../../src/platform/web");
+const { MAX_REPLY_BYTES } = await import("../../src/platform/httpReply");
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;

@@ -104,6 +104,21 @@ describe("a screen change", () => {
     expect(log.at(-1)).toBe("d show");
   });
 
+  it("a back with nowhere to go, asked for during a change, does not hold up the forward move after it", () => {
+    const { nav, fake } = setUp(false);
+    nav.open("a");
+    nav.open("b", "slide");
+    fake.advance(TRANSITION_MS);
+    nav.back();
+    // Both asked for while the change back to the first screen plays.
+    nav.back();
+    nav.open("c", "slide");
+    fake.advance(TRANSITION_MS);
+    fake.advance(TRANSITION_MS);
+    expect(nav.snapshot()).toEqual({ pages: ["a", "c"], position: 1 });
+    expect(document.querySelectorAll("main:not([hidden])")).toHaveLength(1);
+  });
+
   it("plays no transition for the first screen and for 'none'", () => {
     const { nav, log } = setUp(false);
     nav.open("a", "slide");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isValidPhoneNumber } from "../../src/screens/phoneNumber";
+import { isValidPhoneNumber } from "../../src/screens/shared";
 
 describe("phone number rule", () => {
   it.each([

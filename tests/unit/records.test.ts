@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
+  applyClientUpdate,
+  applyExtensionUpdate,
   clientUrl,
   contactBody,
   contactUrl,
@@ -86,5 +88,55 @@ describe("request bodies", () => {
     expect(JSON.stringify(body)).toBe(
       '{"title":"Dr","firstName":" ","lastName":"L","homeTelephoneNumber":"","mobileNumber":"+1","status":"s"}',
     );
+  });
+});
+
+describe("replies taken into the held records", () => {
+  it.each([
+    {
+      case: "the reply's values replace the held ones, other fields stay",
+      reply: {
+        dial1: "1",
+        isCallDiverted: false,
+        callDivertNumber: null,
+        organisation: "New",
+        scratchPad: "",
+        userName: "x",
+        contacts: [],
+      },
+      extension: {
+        extensionNumber: 7,
+        contacts: [{ id: 1 }],
+        dial1: "1",
+        isCallDiverted: false,
+        callDivertNumber: null,
+      },
+      client: { userName: "u", organisation: "New", scratchPad: "", extensions: [] },
+    },
+    {
+      case: "a field the reply lacks leaves the record",
+      reply: { dial1: "2", organisation: "New" },
+      extension: { extensionNumber: 7, contacts: [{ id: 1 }], dial1: "2" },
+      client: { userName: "u", organisation: "New", extensions: [] },
+    },
+    {
+      case: "a reply that is no object empties the fields",
+      reply: ["dial1"],
+      extension: { extensionNumber: 7, contacts: [{ id: 1 }] },
+      client: { userName: "u", extensions: [] },
+    },
+  ])("$case", ({ reply, extension, client }) => {
+    const heldExtension = {
+      extensionNumber: 7,
+      contacts: [{ id: 1 }],
+      dial1: "0",
+      isCallDiverted: true,
+      callDivertNumber: "9",
+    };
+    const heldClient = { userName: "u", organisation: "Old", scratchPad: "old", extensions: [] };
+    applyExtensionUpdate(heldExtension, reply);
+    applyClientUpdate(heldClient, reply);
+    expect(heldExtension).toEqual(extension);
+    expect(heldClient).toEqual(client);
   });
 });

@@ -4,10 +4,12 @@ import {
   createBroker,
   del,
   failureTextKey,
+  formRequest,
   get,
   initEndpoints,
   post,
   put,
+  startRequest,
 } from "../../src/auth/idSrvOAuth2Client";
 import { json } from "../support/fakePlatform";
 import { flush, startTestApp } from "../support/testApp";
@@ -137,6 +139,83 @@ describe("the bearer token stays on the mobile service", () => {
 });
 
 describe("request forms", () => {
+  const deep: Record<string, unknown> = {};
+  let inner = deep;
+  for (let i = 0; i < 100_000; i++) inner = inner.next = {};
+  it.each([
+    {
+      case: "GET asks for JSON and has no body",
+      operation: "get",
+      expected: {
+        method: "GET",
+        url: URL,
+        headers: { Authorization: "Bearer t", Accept: "application/json" },
+      },
+    },
+    {
+      case: "DELETE asks for JSON and has no body, even when given one",
+      operation: "del",
+      body: { a: 1 },
+      expected: {
+        method: "DELETE",
+        url: URL,
+        headers: { Authorization: "Bearer t", Accept: "application/json" },
+      },
+    },
+    {
+      case: "POST sends the JSON text, keys in the order given",
+      operation: "post",
+      body: { b: "ü", a: null },
+      expected: {
+        method: "POST",
+        url: URL,
+        headers: {
+          Authorization: "Bearer t",
+          Accept: "application/json",
+          "Content-Type": "application/json; charset=utf-8",
+        },
+        body: '{"b":"ü","a":null}',
+      },
+    },
+    {
+      case: "PUT sends the JSON text and asks for no particular type",
+      operation: "put",
+      body: { isCallDiverted: "false" },
+      expected: {
+        method: "PUT",
+        url: URL,
+        headers: { Authorization: "Bearer t", "Content-Type": "application/json; charset=utf-8" },
+        body: '{"isCallDiverted":"false"}',
+      },
+    },
+  ] as const)("$case", ({ operation, expected, ...rest }) => {
+    const request = formRequest(operation, URL, "Bearer t", "body" in rest ? rest.body : undefined);
+    expect(request).toEqual({ ...expected, timeoutMs: 30_000 });
+    expect(Object.keys(request!.headers)).toEqual(Object.keys(expected.headers));
+  });
+
+  it("a body that cannot be written forms no request", () => {
+    expect(formRequest("put", URL, "Bearer t", deep)).toBeNull();
+  });
+
+  it("a screen's request sets the endpoint and a new broker, shows the busy indicator and sends with the token", async () => {
+    const t = await startTestApp();
+    const before = createBroker(t.app);
+    t.app.session.authN = before;
+    t.app.session.gToken = "tok";
+    const received: unknown[] = [];
+    t.fake.reply(json({ ok: 1 }));
+    startRequest(t.app, { operation: "put", url: URL, body: { a: 1 } }, (value) => received.push(value));
+    expect(t.app.session.serviceEndpoint).toBe(URL);
+    expect(t.app.session.authN).not.toBe(before);
+    expect(t.app.busy.isShown()).toBe(true);
+    await flush();
+    expect(t.fake.requests.map((r) => [r.method, r.url, r.headers.Authorization, r.body])).toEqual([
+      ["PUT", URL, "Bearer tok", '{"a":1}'],
+    ]);
+    expect(received).toEqual([{ ok: 1 }]);
+  });
+
   it.each([
     { operation: "get", method: "GET", headers: { Authorization: "Bearer tok", Accept: "application/json" } },
     {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { json } from "../support/fakePlatform";
-import { startTestApp } from "../support/testApp";
+import { startTestApp, openScreen } from "../support/testApp";
 
 const CLIENT = {
   userName: "demo",
@@ -12,13 +12,7 @@ const CLIENT = {
 };
 
 async function openExtension(extension: object) {
-  const t = await startTestApp({
-    settings: { isRemember: "1", username: "demo" },
-    secure: { token: "t" },
-    replies: [json(CLIENT), json(extension)],
-  });
-  await t.tap("#communication_list li:first-child button");
-  return t;
+  return openScreen("transfer_pg", { client: CLIENT, extension });
 }
 
 const items = () =>

@@ -4,8 +4,7 @@ import { afterAll, beforeAll, expect } from "vitest";
 import { config } from "../../../src/config";
 import { readJson } from "../../../src/auth/json";
 import type { HttpRequest } from "../../../src/platform/platform";
-import { json } from "../../support/fakePlatform";
-import { startTestApp, type TestApp } from "../../support/testApp";
+import { openScreen, type TestApp } from "../../support/testApp";
 import { bodyText, JsonObj, SERVER_URL, type Reply } from "./generators";
 
 import markup from "../../../index.html?raw";
@@ -213,23 +212,14 @@ export const CLIENT = {
 
 /** Started with a remembered sign-in whose client read gets `client`; on the Communications screen. */
 export async function resumedWith(client: string = JSON.stringify(CLIENT)): Promise<TestApp> {
-  const t = await startTestApp({
-    settings: { isRemember: "1", username: USER },
-    secure: { token: TOKEN },
-    replies: [{ status: 200, contentType: "application/json", body: client }],
-  });
+  const t = await openScreen("communication_pg", { client, username: USER, token: TOKEN });
   expect(t.current()).toBe("communication_pg");
   return t;
 }
 
 /** Signed in, with the extension read as `extension`; on the Extension screen. */
 export async function openedExtension(extension: string): Promise<TestApp> {
-  const t = await startTestApp({
-    settings: { isRemember: "1", username: USER },
-    secure: { token: TOKEN },
-    replies: [json(CLIENT), { status: 200, contentType: "application/json", body: extension }],
-  });
-  await t.tap("#communication_list button");
+  const t = await openScreen("transfer_pg", { client: CLIENT, extension, username: USER, token: TOKEN });
   expect(t.current()).toBe("transfer_pg");
   return t;
 }
