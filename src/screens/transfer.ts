@@ -1,5 +1,5 @@
 // The Extension screen: the menu of the current extension, by its permissions.
-import { flagOf, textOf } from "../auth/records";
+import { flagOf, textOf, type ExtensionRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 
 /** Which items show, and which one is last (without a bottom line), for the two permissions. */
@@ -7,6 +7,33 @@ export function transferItems(isDial1Allowed: boolean, isCallDivertAllowed: bool
   const shown = [true, isDial1Allowed, isCallDivertAllowed];
   const last = shown.lastIndexOf(true);
   return shown.map((visible, index) => ({ visible, line: visible && index !== last }));
+}
+
+/** A held number worth showing: a text with something in it, or a JSON number; otherwise null. */
+export function shownNumber(value: unknown): string | null {
+  if (typeof value !== "string" && typeof value !== "number") return null;
+  const text = textOf(value);
+  return text.trim() === "" ? null : text;
+}
+
+/**
+ * The values the Extension screen shows under its items: the Dial 1 number, and the divert
+ * number only while calls are diverted (null where the item shows nothing more than its name).
+ */
+export function extensionValues(extension: ExtensionRecord): {
+  dial1: string | null;
+  divertNumber: string | null;
+} {
+  return {
+    dial1: shownNumber(extension.dial1),
+    divertNumber: flagOf(extension.isCallDiverted) ? shownNumber(extension.callDivertNumber) : null,
+  };
+}
+
+/** Fills the line under an item with a number, or hides it, so that the item looks as it would without one. */
+function showValueLine(line: HTMLElement, number: string | null): void {
+  line.hidden = number === null;
+  line.querySelector(".phone-number")!.textContent = number ?? "";
 }
 
 const ITEMS = ["contactListItem", "callDialItem", "callDivertItem"];
@@ -21,6 +48,9 @@ function prepare(app: App): void {
   const extension = app.session.gExtension ?? {};
   byId(app, "transfer_title").textContent = extensionTitle(app);
   byId(app, "transfer_cname").textContent = textOf(app.session.gUserinfo.organisation);
+  const values = extensionValues(extension);
+  showValueLine(byId(app, "transfer_dial1"), values.dial1);
+  showValueLine(byId(app, "transfer_divert"), values.divertNumber);
   transferItems(flagOf(extension.isDial1Allowed), flagOf(extension.isCallDivertAllowed)).forEach(
     (item, index) => {
       const element = byId(app, ITEMS[index]);
