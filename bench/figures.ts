@@ -8,6 +8,7 @@ import { BUDGETS } from "./settings.ts";
 import { scriptsAndStyles, type ByteCounts } from "./sizes.ts";
 import type { ColdStart } from "./startup.ts";
 import { summarise } from "./stats.ts";
+import { warmStartRow } from "./warmStart.ts";
 
 export interface TapResults {
   cpuSlowdown: number;
@@ -19,6 +20,7 @@ export interface Results {
   wholeApp: ByteCounts;
   cold: ColdStart;
   rememberedMs: number[];
+  warmMs: number[];
   taps: TapResults[];
   listFixture: BigFixture;
   memory: MemoryResult;
@@ -133,6 +135,7 @@ export function tableRows(results: Results): Row[] {
     ...sizeRows("first load to Login", results.cold.firstLoad, true),
     ...sizeRows("whole app, nine tables", results.wholeApp, false),
     ...startRows(results.cold, results.rememberedMs),
+    warmStartRow(results.warmMs),
     ...results.taps.flatMap((taps) => tapRows(taps, results.listFixture)),
     ...memoryRows(results.memory),
   ];
@@ -155,6 +158,7 @@ export function resultRecord(results: Results) {
       markupRatio: summarise(results.cold.markupRatio),
     },
     rememberedStartMs: summarise(results.rememberedMs),
+    warmStartMs: summarise(results.warmMs),
     listFixture: results.listFixture,
     taps: results.taps.map(({ cpuSlowdown, changes, lists }) => ({
       cpuSlowdown,
