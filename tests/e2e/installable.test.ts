@@ -171,3 +171,17 @@ test("a new version waits while the app runs and takes over at the next start", 
     writeFileSync(worker, original);
   }
 });
+
+test("inside the native shell no service worker is registered", async ({ page }) => {
+  // What the Capacitor shell puts into the page before the app's script runs.
+  await page.addInitScript(() => {
+    (window as { Capacitor?: object }).Capacitor = {
+      isNativePlatform: () => true,
+      getPlatform: () => "android",
+    };
+  });
+  await page.goto("/", { waitUntil: "load" });
+  // The web build registers at the load event; give a registration time to show.
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+});
