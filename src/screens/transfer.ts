@@ -1,4 +1,5 @@
-// The Extension screen: the menu of the current extension, by its permissions.
+// The Extension screen: the menu of the current extension, by its permissions, with its Dial 1
+// number and, while calls are diverted, the divert number under their items.
 import { flagOf, textOf, type ExtensionRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 
@@ -10,7 +11,7 @@ export function transferItems(isDial1Allowed: boolean, isCallDivertAllowed: bool
 }
 
 /** A held number worth showing: a text with something in it, or a JSON number; otherwise null. */
-export function shownNumber(value: unknown): string | null {
+function shownNumber(value: unknown): string | null {
   if (typeof value !== "string" && typeof value !== "number") return null;
   const text = textOf(value);
   return text.trim() === "" ? null : text;
@@ -30,7 +31,7 @@ export function extensionValues(extension: ExtensionRecord): {
   };
 }
 
-/** Fills the line under an item with a number, or hides it, so that the item looks as it would without one. */
+/** Puts a number on the line under an item, or hides the line: without one the item is its name alone. */
 function showValueLine(line: HTMLElement, number: string | null): void {
   line.hidden = number === null;
   line.querySelector(".phone-number")!.textContent = number ?? "";
