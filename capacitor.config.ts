@@ -1,4 +1,4 @@
-// The native shells (iOS and Android) around the web build in dist/. `npm run cap:sync` builds the
+// The native shells (ios/ and android/) around the web build in dist/. `npm run cap:sync` builds the
 // app and copies it, with this configuration, into the native projects.
 import type { CapacitorConfig } from "@capacitor/cli";
 

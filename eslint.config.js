@@ -11,6 +11,9 @@ export default tseslint.config(
       "dist-bench",
       "playwright-report",
       "bench/results",
+      // The native projects: generated, and holding a copy of the built app after a sync.
+      "android",
+      "ios",
     ],
   },
   js.configs.recommended,
@@ -36,6 +39,15 @@ export default tseslint.config(
         { object: "document", property: "addEventListener", message: "Use the platform interface." },
       ],
     },
+  },
+  {
+    // Plain CommonJS for any Node.js version (the version check).
+    files: ["**/*.cjs"],
+    languageOptions: {
+      sourceType: "commonjs",
+      globals: { require: "readonly", module: "writable", process: "readonly", console: "readonly" },
+    },
+    rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   {
     rules: {

@@ -1,20 +1,45 @@
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { devDemoService } from "./build/devDemoService.ts";
+import { pagePolicy } from "./build/pagePolicy.ts";
 import { installableApp } from "./build/pwa.ts";
-import { connectOrigins, readBuildSettings, type BuildSettings } from "./build/settings.ts";
+import { BuildSettingError, buildPort, readBuildSettings } from "./build/settings.ts";
+import { readServerSettings, SettingError } from "./server/settings.ts";
 
-/** Lets the page connect to the services it was built for, and nowhere else. */
-function contentSecurityPolicy(settings: BuildSettings): Plugin {
-  return {
-    name: "content-security-policy",
-    transformIndexHtml: (html) => html.replace("%CONNECT_SRC%", connectOrigins(settings).join(" ")),
-  };
+/** The settings, or one line naming what is wrong with them and an end: no stack trace. */
+function settingsOrStop<T>(what: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof BuildSettingError || error instanceof SettingError)) throw error;
+    console.error(`${what} stopped: ${error.message}`);
+    process.exit(1);
+  }
 }
 
-export default defineConfig(({ mode }) => {
-  const settings = readBuildSettings({ ...loadEnv(mode, process.cwd(), ""), ...process.env });
+export default defineConfig(({ command, mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ""), ...process.env };
+  // `npm run dev`, not the unit tests, which run in Vite's server too.
+  const dev = command === "serve" && mode !== "test";
+  const what = dev ? "Dev server" : "Build";
+  const settings = settingsOrStop(what, () => readBuildSettings(env));
+  const port = buildPort(env);
+  const origin = `http://127.0.0.1:${port}`;
+  const plugins = [pagePolicy(settings, dev ? { origin } : undefined), installableApp(settings)];
+  if (dev) {
+    const { tokenTtlSeconds, testMode } = settingsOrStop(what, () => readServerSettings(env));
+    plugins.push(
+      devDemoService(origin, {
+        clientId: settings.CLIENT_ID,
+        clientSecret: settings.CLIENT_SECRET,
+        tokenTtlSeconds,
+        testMode,
+      }),
+    );
+  }
   return {
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
-    plugins: [contentSecurityPolicy(settings), installableApp(settings)],
+    plugins,
+    server: { host: "127.0.0.1", port, strictPort: true },
     build: { target: "es2020", modulePreload: { polyfill: false }, assetsInlineLimit: 0 },
     test: {
       environment: "happy-dom",

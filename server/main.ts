@@ -2,52 +2,17 @@
 // signed in to and used without the company's servers. Settings come from the environment.
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEFAULT_PORT } from "./defaults.ts";
 import { DEMO_ACCOUNTS, startServer } from "./demo/index.ts";
+import { portInUseMessage, readServerSettings, SettingError, withEnvFiles } from "./settings.ts";
 import { notBuiltMessage } from "./static.ts";
 
 type Env = Record<string, string | undefined>;
 
-class SettingError extends Error {}
-
-function setting(env: Env, name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === "" ? fallback : value;
-}
-
-function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const text = setting(env, name, String(fallback));
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || value < min || value > max) {
-    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
-  }
-  return value;
-}
-
-/** SERVER_URL when it names the root of a server (the demo answers at "/"), else undefined. */
-function demoRootOf(serverUrl: string | undefined): string | undefined {
-  if (!serverUrl) return undefined;
-  try {
-    const url = new URL(serverUrl);
-    return /^https?:$/.test(url.protocol) && url.pathname === "/" && url.href === serverUrl
-      ? serverUrl
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|::1)$/;
 
 async function main(env: Env): Promise<void> {
-  const host = setting(env, "HOST", "127.0.0.1");
-  const port = wholeNumber(env, "PORT", DEFAULT_PORT, 0, 65535);
-  const distDir = setting(env, "DIST_DIR", "dist");
-  const tokenTtlSeconds = wholeNumber(env, "DEMO_TOKEN_TTL", 3600, 1, 31_536_000);
-  const testMode = env.DEMO_TEST_MODE === "1";
-  // When the app was built for another root of this server (say localhost rather than 127.0.0.1),
-  // the links the demo writes must use it too, or the page may not follow them.
-  const serverUrl = demoRootOf(env.SERVER_URL);
+  const settings = readServerSettings(env);
+  const { host, port, distDir, testMode, serverUrl } = settings;
 
   if (!existsSync(path.join(distDir, "index.html"))) console.warn(notBuiltMessage(distDir));
 
@@ -56,10 +21,14 @@ async function main(env: Env): Promise<void> {
     port,
     distDir,
     testMode,
-    tokenTtlSeconds,
-    clientId: setting(env, "CLIENT_ID", DEFAULT_CLIENT_ID),
-    clientSecret: setting(env, "CLIENT_SECRET", DEFAULT_CLIENT_SECRET),
+    tokenTtlSeconds: settings.tokenTtlSeconds,
+    clientId: settings.clientId,
+    clientSecret: settings.clientSecret,
     ...(serverUrl ? { baseUrl: serverUrl } : {}),
+  }).catch((error: unknown) => {
+    if ((error as { code?: string }).code === "EADDRINUSE")
+      throw new SettingError(portInUseMessage(host, port));
+    throw error;
   });
 
   console.log(`Brennox app: ${server.url}`);
@@ -88,10 +57,9 @@ async function main(env: Env): Promise<void> {
   process.on("SIGTERM", stop);
 }
 
-main(process.env).catch((error: unknown) => {
+main(withEnvFiles(process.env)).catch((error: unknown) => {
   const code = (error as { code?: string }).code;
   if (error instanceof SettingError) console.error(error.message);
-  else if (code === "EADDRINUSE") console.error(`The port is already in use: set PORT to another one.`);
   else if (code === "EADDRNOTAVAIL") console.error(`HOST is not an address of this machine.`);
   else console.error(error);
   process.exit(1);

@@ -1,7 +1,7 @@
 // The platform inside the Capacitor shell on iOS and Android. The page is still a web view, so the
 // clock, the window, taps and drags work as in a browser (shared with web.ts); everything the phone
 // itself gives goes through Capacitor's plugins. This module is loaded only inside the shell.
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { CapacitorHttp, type HttpHeaders, type PluginListenerHandle } from "@capacitor/core";
@@ -38,15 +38,27 @@ function createSettingsStore(): KeyValueStore {
 /**
  * The Keychain (iOS) or the Keystore (Android), and nothing else: when the plugin fails, a read
  * gives null and a write or clear fails, so a secret never ends up in a plain store.
+ *
+ * On iOS every item is written "after first unlock, this device only": it is readable for the
+ * automatic sign-in whenever the phone has been unlocked once since it started, and it never
+ * leaves the phone in a backup or a move to a new phone (nor through iCloud Keychain, which the
+ * plugin leaves off). The Android side is kept out of backups by the app's manifest.
  */
 function createSecureStore(): KeyValueStore {
-  let prefixSet: Promise<void> | null = null;
-  // The key prefix is a setting of the plugin; it must be in place before any item is touched.
+  let settingsSet: Promise<void> | null = null;
+  // The key prefix and the Keychain access are settings of the plugin; both must be in place
+  // before any item is touched.
   const ready = () =>
-    (prefixSet ??= SecureStorage.setKeyPrefix(SECURE_PREFIX).catch((error: unknown) => {
-      prefixSet = null;
-      throw error;
-    }));
+    (settingsSet ??= Promise.all([
+      SecureStorage.setKeyPrefix(SECURE_PREFIX),
+      SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly),
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        settingsSet = null;
+        throw error;
+      },
+    ));
   return {
     async get(key) {
       try {

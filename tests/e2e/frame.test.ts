@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { DEMO, expectScreen, injectFault, resetDemo, signIn, tapAfterGuard } from "./support";
+import { DEMO, expectScreen, injectFault, resetDemo, screenshot, signIn, tapAfterGuard } from "./support";
 
 test.beforeEach(async ({ page }) => resetDemo(page));
 
@@ -21,7 +21,7 @@ test("the built app starts on the Loading screen, and its alert and busy indicat
   await expect(alert).toContainText("Voxtana");
   await expect(alert).toContainText("The username and password are invalid");
   await expect(alert.getByRole("button", { name: "OK" })).toBeFocused();
-  await page.screenshot({ path: "test-results/screens/login-alert.png" });
+  await screenshot(page, "login-alert");
   await page.keyboard.press("Escape");
   await expect(alert).toHaveCount(0);
 
@@ -34,7 +34,7 @@ test("the built app starts on the Loading screen, and its alert and busy indicat
   await expect(page.locator("#busy")).toBeVisible();
   await expect(page.locator("#busy")).toContainText("loading");
   await expect(page.locator("#header")).toBeHidden();
-  await page.screenshot({ path: "test-results/screens/loading-busy.png" });
+  await screenshot(page, "loading-busy");
   expect(errors).toEqual([]);
 });
 

@@ -57,6 +57,8 @@ test("the page's policy runs no inline or evaluated script and connects only to 
     }
   }
   expect(policy.get("script-src")).toEqual(["'self'"]);
+  // The built page takes styles only from its style sheets; inline ones are the dev server's.
+  expect(policy.get("style-src")).toEqual(["'self'"]);
   const origin = new URL(page.url()).origin;
   const connect = (policy.get("connect-src") ?? []).map((source) => (source === "'self'" ? origin : source));
   expect(connect.length).toBeGreaterThan(0);

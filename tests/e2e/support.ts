@@ -1,5 +1,6 @@
 // Helpers of the browser tests: the demo service's test endpoints and the app's first steps.
-import { expect, type Page } from "@playwright/test";
+import path from "node:path";
+import { expect, test, type Page } from "@playwright/test";
 
 export const DEMO = { username: "demo", password: "demo1234" };
 
@@ -79,7 +80,10 @@ export async function dismissAlert(page: Page): Promise<string> {
   return message;
 }
 
-/** A screenshot under test-results/screens/, for a person to look at. */
+/**
+ * A screenshot for a person to look at, under screens/ in the run's results folder (test-results/,
+ * or test-results-<E2E_PORT>/ for a run on another port).
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: path.join(test.info().project.outputDir, "screens", `${name}.png`) });
 }

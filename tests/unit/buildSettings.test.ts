@@ -1,7 +1,35 @@
+// @vitest-environment node
+import { spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
-import { readBuildSettings } from "../../build/settings";
+import { readBuildSettings, RELEASE_SETTINGS } from "../../build/settings";
+import { DEFAULT_CLIENT_SECRET } from "../../server/defaults";
 
 const SECRET = "c2VjcmV0LXRoYXQtbXVzdC1uZXZlci1iZS1zaG93bjEy";
+
+/** Everything a build for the company's service must set. */
+const RELEASE = {
+  SERVER_URL: "https://mobile.brennox.example/api/",
+  TOKEN_ENDPOINT: "https://sts.brennox.example/issue/oauth2/token",
+  CLIENT_SECRET: SECRET,
+  FORGOT_LOGIN_HOST: "portal.brennox.test",
+  FORGOT_LOGIN_HOST_FR: "fr.brennox.test",
+  FORGOT_LOGIN_HOST_CT: "hk.brennox.test",
+  FORGOT_LOGIN_HOST_MA: "my.brennox.test",
+  FORGOT_LOGIN_HOST_AR_TU: "me.brennox.test",
+  FORGOT_LOGIN_HOST_TH: "th.brennox.test",
+  FORGOT_LOGIN_HOST_CH: "cn.brennox.test",
+  FORGOT_LOGIN_HOST_JA: "jp.brennox.test",
+};
+
+/** The message the settings are refused with, or "" when they are taken. */
+function refusal(env: Record<string, string | undefined>): string {
+  try {
+    readBuildSettings(env);
+    return "";
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
 
 describe("build settings", () => {
   it("default to the demo service on the chosen port", () => {
@@ -22,38 +50,150 @@ describe("build settings", () => {
   });
 
   it("take a deployment's values", () => {
-    const settings = readBuildSettings({
-      SERVER_URL: "https://mobile.brennox.example/api/",
-      TOKEN_ENDPOINT: "https://sts.brennox.example/issue/oauth2/token",
+    const settings = readBuildSettings({ ...RELEASE, TOKEN_SCOPE: "https://mobile.brennox.example" });
+    expect(settings).toMatchObject({
+      SERVER_URL: RELEASE.SERVER_URL,
+      TOKEN_ENDPOINT: RELEASE.TOKEN_ENDPOINT,
+      TOKEN_SCOPE: "https://mobile.brennox.example",
       CLIENT_SECRET: SECRET,
-      FORGOT_LOGIN_HOST_FR: "fr.brennox.example",
     });
-    expect(settings.TOKEN_SCOPE).toBe("https://mobile.brennox.example/api");
-    expect(settings.CLIENT_SECRET).toBe(SECRET);
-    expect(settings.FORGOT_LOGIN_LINKS.fr).toBe("https://fr.brennox.example/Login.aspx?Mode=R");
+    expect(settings.FORGOT_LOGIN_LINKS).toEqual({
+      resource: "https://portal.brennox.test/Login.aspx?Mode=R",
+      en: "https://portal.brennox.test/Login.aspx?Mode=R",
+      fr: "https://fr.brennox.test/Login.aspx?Mode=R",
+      ct: "https://hk.brennox.test/Login.aspx?Mode=R",
+      ma: "https://my.brennox.test/Login.aspx?Mode=R",
+      tu: "https://me.brennox.test/Login.aspx?Mode=R",
+      th: "https://th.brennox.test/Login.aspx?Mode=R",
+      ch: "https://cn.brennox.test/Login.aspx?Mode=R",
+      ja: "https://jp.brennox.test/Login.aspx?Mode=R",
+      ar: "https://me.brennox.test/Login.aspx?Mode=R",
+    });
+    expect(readBuildSettings(RELEASE).TOKEN_SCOPE).toBe("https://mobile.brennox.example/api");
   });
 
   it.each([
     { env: { SERVER_URL: "mobile.brennox.example/" }, names: "SERVER_URL" },
     { env: { SERVER_URL: "http://mobile.brennox.example/" }, names: "SERVER_URL" },
     { env: { SERVER_URL: "https://mobile.brennox.example/api" }, names: "SERVER_URL" },
+    { env: { SERVER_URL: "https://app:pa55@mobile.brennox.example/" }, names: "SERVER_URL" },
+    { env: { SERVER_URL: "https://mobile.brennox.example/?v=1/" }, names: "SERVER_URL" },
+    { env: { SERVER_URL: "https://mobile.brennox.example/#/" }, names: "SERVER_URL" },
+    { env: { SERVER_URL: "http://127.0.0.1:8080/?" }, names: "SERVER_URL" },
+    {
+      env: { SERVER_URL: "https://mobile.brennox.example/my api/" },
+      names: "SERVER_URL",
+      not: "TOKEN_SCOPE",
+    },
+    { env: { SERVER_URL: "https://mobile.brennox.example/ü/" }, names: "SERVER_URL" },
     { env: { TOKEN_ENDPOINT: "https://sts.brennox.example/oauth/token" }, names: "TOKEN_ENDPOINT" },
     { env: { TOKEN_ENDPOINT: "http://sts.brennox.example/issue/oauth2/token" }, names: "TOKEN_ENDPOINT" },
+    {
+      env: { TOKEN_ENDPOINT: "https://sts.brennox.example/issue/oauth2/token?x=1" },
+      names: "TOKEN_ENDPOINT",
+    },
     { env: { TOKEN_SCOPE: "not a url" }, names: "TOKEN_SCOPE" },
+    { env: { TOKEN_SCOPE: "https://mobile.brennox.example offline_access" }, names: "TOKEN_SCOPE" },
+    { env: { TOKEN_SCOPE: 'https://mobile.brennox.example/"' }, names: "TOKEN_SCOPE" },
+    { env: { TOKEN_SCOPE: "https://mobile.brennox.example/é" }, names: "TOKEN_SCOPE" },
+    { env: { TOKEN_SCOPE: "https://mobile.brennox.example/?a=b" }, names: "TOKEN_SCOPE" },
+    { env: { TOKEN_SCOPE: "javascript:alert(1)" }, names: "TOKEN_SCOPE" },
     { env: { CLIENT_ID: "a:b" }, names: "CLIENT_ID" },
     { env: { CLIENT_SECRET: "short+secret" }, names: "CLIENT_SECRET" },
     { env: { CLIENT_SECRET: SECRET + "!" }, names: "CLIENT_SECRET" },
     { env: { FORGOT_LOGIN_HOST_AR_TU: "evil.example/path?" }, names: "FORGOT_LOGIN_HOST_AR_TU" },
     { env: { PORT: "80a" }, names: "PORT" },
-  ])("a bad $names stops the build with a message naming it, never the secret", ({ env, names }) => {
-    let message = "";
-    try {
-      readBuildSettings({ CLIENT_SECRET: SECRET, ...env });
-    } catch (error) {
-      message = (error as Error).message;
-    }
+    { env: { PORT: "0" }, names: "PORT" },
+    // The demo addresses made from a bad port are not reported as well.
+    { env: { PORT: "99999" }, names: "PORT", not: "SERVER_URL" },
+    { env: { PORT: "99999\nSERVER_URL" }, names: "PORT", not: "\n" },
+    { env: { SERVER_URL: "https://mobile.brennox.example" }, names: "SERVER_URL", not: "TOKEN_SCOPE" },
+  ])("a bad $names stops the build with one line naming it, never the secret", ({ env, names, not }) => {
+    const message = refusal({ CLIENT_SECRET: SECRET, ...env });
     expect(message).toContain(names);
+    if (not) expect(message).not.toContain(not);
+    expect(message).not.toContain("\n");
     expect(message).not.toContain(SECRET);
     expect(message).not.toContain("short+secret");
+    expect(message).not.toContain("pa55");
+  });
+
+  it("report every bad setting at once", () => {
+    const message = refusal({ PORT: "x", CLIENT_ID: "a:b", TOKEN_SCOPE: "a b" });
+    for (const name of ["PORT", "CLIENT_ID", "TOKEN_SCOPE"]) expect(message).toContain(name);
+  });
+
+  describe("a build for a service that is not on this machine", () => {
+    it.each(RELEASE_SETTINGS)("must set %s itself", (name) => {
+      const message = refusal({ ...RELEASE, [name]: "" });
+      expect(message).toBe(`a build for "${RELEASE.SERVER_URL}" must also set ${name}`);
+    });
+
+    it("names every missing setting in one message", () => {
+      const message = refusal({ SERVER_URL: "https://mobile.brennox.example/" });
+      expect(message).toBe(
+        `a build for "https://mobile.brennox.example/" must also set ${RELEASE_SETTINGS.join(", ")}`,
+      );
+      expect(RELEASE_SETTINGS).toEqual([
+        "TOKEN_ENDPOINT",
+        "CLIENT_SECRET",
+        "FORGOT_LOGIN_HOST",
+        "FORGOT_LOGIN_HOST_FR",
+        "FORGOT_LOGIN_HOST_CT",
+        "FORGOT_LOGIN_HOST_MA",
+        "FORGOT_LOGIN_HOST_AR_TU",
+        "FORGOT_LOGIN_HOST_TH",
+        "FORGOT_LOGIN_HOST_CH",
+        "FORGOT_LOGIN_HOST_JA",
+      ]);
+    });
+
+    it("also when only the token service is elsewhere: the demo service's secret must not go there", () => {
+      const message = refusal({ TOKEN_ENDPOINT: RELEASE.TOKEN_ENDPOINT });
+      const rest = RELEASE_SETTINGS.filter((name) => name !== "TOKEN_ENDPOINT");
+      expect(message).toBe(
+        `a build for "${RELEASE.TOKEN_ENDPOINT}" must also set SERVER_URL, ${rest.join(", ")}`,
+      );
+    });
+
+    it("must not use the demo service's secret", () => {
+      const message = refusal({ ...RELEASE, CLIENT_SECRET: DEFAULT_CLIENT_SECRET });
+      expect(message).toContain("CLIENT_SECRET");
+      expect(message).not.toContain(DEFAULT_CLIENT_SECRET);
+    });
+
+    it.each(["http://localhost:8080/", "http://127.0.0.2:9000/", "http://[::1]:8080/"])(
+      "but one for the demo service on %s needs none of them",
+      (SERVER_URL) => expect(refusal({ SERVER_URL })).toBe(""),
+    );
+  });
+});
+
+describe("vite with a bad setting", () => {
+  it.each([
+    {
+      env: { PORT: "99999" },
+      line: 'Build stopped: PORT must be a whole number from 1 to 65535, got "99999"',
+    },
+    {
+      env: { SERVER_URL: "https://mobile.brennox.example/", CLIENT_SECRET: SECRET },
+      line:
+        'Build stopped: a build for "https://mobile.brennox.example/" must also set TOKEN_ENDPOINT, ' +
+        "FORGOT_LOGIN_HOST, FORGOT_LOGIN_HOST_FR, FORGOT_LOGIN_HOST_CT, FORGOT_LOGIN_HOST_MA, " +
+        "FORGOT_LOGIN_HOST_AR_TU, FORGOT_LOGIN_HOST_TH, FORGOT_LOGIN_HOST_CH, FORGOT_LOGIN_HOST_JA",
+    },
+  ])("stops before building, with one line and no stack trace: $line", ({ env, line }) => {
+    const run = spawnSync(
+      process.execPath,
+      ["node_modules/vite/bin/vite.js", "build", "--outDir", "no-build"],
+      {
+        env: { ...process.env, ...env },
+        encoding: "utf8",
+        timeout: 60_000,
+      },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(line);
+    expect(run.stdout).not.toContain("built in");
   });
 });

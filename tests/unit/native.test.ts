@@ -8,11 +8,14 @@ const fakes = vi.hoisted(() => {
   const preferences = new Map<string, string>();
   /** Keychain/Keystore items under their full, prefixed names. */
   const keychain = new Map<string, string>();
-  const secure = { prefix: "capacitor-storage_" };
+  /** The Keychain access each item was written with (the plugin's default is whenUnlocked, 0). */
+  const keychainAccess = new Map<string, number>();
+  const secure = { prefix: "capacitor-storage_", access: 0 };
   const listeners: Array<{ event: string; run: () => void }> = [];
   return {
     preferences,
     keychain,
+    keychainAccess,
     listeners,
     App: {
       getState: vi.fn(),
@@ -38,12 +41,16 @@ const fakes = vi.hoisted(() => {
     SecureStorage: {
       setKeyPrefix: vi.fn(async (prefix: string) => void (secure.prefix = prefix)),
       getItem: vi.fn(async (key: string) => keychain.get(secure.prefix + key) ?? null),
-      setItem: vi.fn(async (key: string, value: string) => void keychain.set(secure.prefix + key, value)),
+      setDefaultKeychainAccess: vi.fn(async (access: number) => void (secure.access = access)),
+      setItem: vi.fn(async (key: string, value: string) => {
+        keychain.set(secure.prefix + key, value);
+        keychainAccess.set(secure.prefix + key, secure.access);
+      }),
       clear: vi.fn(async () => {
         for (const name of [...keychain.keys()]) if (name.startsWith(secure.prefix)) keychain.delete(name);
       }),
     },
-    resetSecurePrefix: () => (secure.prefix = "capacitor-storage_"),
+    resetSecureSettings: () => Object.assign(secure, { prefix: "capacitor-storage_", access: 0 }),
   };
 });
 
@@ -53,7 +60,17 @@ vi.mock("@capacitor/core", () => ({ CapacitorHttp: fakes.CapacitorHttp }));
 vi.mock("@capacitor/dialog", () => ({ Dialog: fakes.Dialog }));
 vi.mock("@capacitor/preferences", () => ({ Preferences: fakes.Preferences }));
 vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { show: vi.fn(async () => {}) } }));
-vi.mock("@aparajita/capacitor-secure-storage", () => ({ SecureStorage: fakes.SecureStorage }));
+vi.mock("@aparajita/capacitor-secure-storage", () => ({
+  SecureStorage: fakes.SecureStorage,
+  // The plugin's values, which its iOS side maps to the kSecAttrAccessible… constants.
+  KeychainAccess: {
+    whenUnlocked: 0,
+    whenUnlockedThisDeviceOnly: 1,
+    afterFirstUnlock: 2,
+    afterFirstUnlockThisDeviceOnly: 3,
+    whenPasscodeSetThisDeviceOnly: 4,
+  },
+}));
 
 const { SplashScreen } = await import("@capacitor/splash-screen");
 const { createNativePlatform } = await import("../../src/platform/native");
@@ -79,7 +96,8 @@ beforeEach(() => {
   fakes.preferences.clear();
   fakes.keychain.clear();
   fakes.listeners.length = 0;
-  fakes.resetSecurePrefix();
+  fakes.keychainAccess.clear();
+  fakes.resetSecureSettings();
   localStorage.clear();
   readyReport = deferred();
   fakes.App.getState.mockReturnValue(readyReport.promise);
@@ -384,6 +402,16 @@ describe("the Capacitor secure store", () => {
     expect(Object.fromEntries(fakes.keychain)).toEqual({ "capacitor-storage_other": "kept" });
   });
 
+  it("writes every secret readable after the first unlock and only on this phone, never in a backup", async () => {
+    const { secure } = createNativePlatform();
+    await secure.set("token", "t0k");
+    await secure.set("token", "t0k2");
+    // 3 is afterFirstUnlockThisDeviceOnly, which the plugin's iOS side turns into
+    // kSecAttrAccessibleAfterFirstUnlockThisDeviceOnly.
+    expect(Object.fromEntries(fakes.keychainAccess)).toEqual({ brennox_token: 3 });
+    expect(fakes.SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledOnce();
+  });
+
   it.each([
     {
       case: "a failed read gives null",
@@ -400,6 +428,12 @@ describe("the Capacitor secure store", () => {
     {
       case: "a write fails when the app's prefix cannot be set",
       fail: () => fakes.SecureStorage.setKeyPrefix.mockRejectedValueOnce(new Error("not loaded")),
+      use: (p: Platform) => p.secure.set("token", "t0k"),
+      outcome: { error: "not loaded" },
+    },
+    {
+      case: "a write fails when the Keychain access cannot be set",
+      fail: () => fakes.SecureStorage.setDefaultKeychainAccess.mockRejectedValueOnce(new Error("not loaded")),
       use: (p: Platform) => p.secure.set("token", "t0k"),
       outcome: { error: "not loaded" },
     },

@@ -1,0 +1,374 @@
+// What a release of the phone apps depends on, read from the native projects' own files after
+// `npm run cap:sync` (which `npm test` runs first): the current web build inside both projects,
+// one app id, name and version everywhere, every plugin of the native platform registered, and
+// the platform settings that keep the user's data on the phone and the traffic encrypted.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+import config from "../../capacitor.config";
+import {
+  ANDROID_BUILD_GRADLE,
+  IOS_PROJECT,
+  nativeVersion,
+  withAndroidVersion,
+  withIosVersion,
+} from "../../build/nativeVersion";
+
+const ROOT = join(import.meta.dirname, "../..");
+const read = (path: string) => readFileSync(join(ROOT, path), "utf8");
+
+const ANDROID_MAIN = "android/app/src/main";
+const ANDROID_WEB = `${ANDROID_MAIN}/assets/public`;
+const IOS_APP = "ios/App/App";
+const IOS_WEB = `${IOS_APP}/public`;
+const SYNC_HINT = "run `npm run cap:sync` to bring the native projects up to date";
+
+function parseXml(path: string): Document {
+  // The declaration goes: the DOM's parser takes only double quotes in it, Android's tools both.
+  const text = read(path).replace(/^<\?xml[^>]*\?>/, "");
+  const document = new DOMParser().parseFromString(text, "application/xml");
+  const error = document.querySelector("parsererror");
+  if (error) throw new Error(`${path} is not well-formed XML: ${error.textContent}`);
+  return document;
+}
+
+type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+/** A property list element as a plain value. */
+function plistValue(element: Element): PlistValue {
+  const children = [...element.children];
+  switch (element.tagName) {
+    case "dict": {
+      const entries: Record<string, PlistValue> = {};
+      for (let i = 0; i < children.length; i += 2) {
+        entries[children[i]!.textContent ?? ""] = plistValue(children[i + 1]!);
+      }
+      return entries;
+    }
+    case "array":
+      return children.map(plistValue);
+    case "true":
+      return true;
+    case "false":
+      return false;
+    case "integer":
+      return Number(element.textContent);
+    default:
+      return (element.textContent ?? "").trim();
+  }
+}
+
+function readPlist(path: string): Record<string, PlistValue> {
+  return plistValue(parseXml(path).documentElement.firstElementChild!) as Record<string, PlistValue>;
+}
+
+/** Every file under a folder, as paths relative to it. */
+function filesUnder(folder: string): string[] {
+  const base = join(ROOT, folder);
+  return readdirSync(base, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(base, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+/** Width, height and whether the pixels carry an alpha channel, from a PNG's header. */
+function pngInfo(path: string): { width: number; height: number; alpha: boolean } {
+  const bytes = readFileSync(join(ROOT, path));
+  const colourType = bytes[25]!;
+  return {
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+    alpha: colourType === 4 || colourType === 6,
+  };
+}
+
+/** The packages the native platform imports, Capacitor's own runtime aside. */
+const nativePlugins = [...read("src/platform/native.ts").matchAll(/^import .* from "([^".][^"]*)";$/gm)]
+  .map((match) => match[1]!)
+  .filter((name) => name !== "@capacitor/core");
+
+const webCopies = [
+  { platform: "Android", folder: ANDROID_WEB, config: `${ANDROID_MAIN}/assets/capacitor.config.json` },
+  { platform: "iOS", folder: IOS_WEB, config: `${IOS_APP}/capacitor.config.json` },
+];
+
+describe.each(webCopies)("after a sync, the $platform project", ({ folder, config: configCopy }) => {
+  it("holds the current web build, file for file", () => {
+    const webDir = config.webDir!;
+    expect(existsSync(join(ROOT, webDir)) && existsSync(join(ROOT, folder)), SYNC_HINT).toBe(true);
+    const built = filesUnder(webDir);
+    expect(built).toContain("index.html");
+    for (const file of built) {
+      const same = readFileSync(join(ROOT, folder, file)).equals(readFileSync(join(ROOT, webDir, file)));
+      expect(same, `${folder}/${file}: ${SYNC_HINT}`).toBe(true);
+    }
+    // Only Capacitor's two Cordova stubs come on top of the build.
+    expect(filesUnder(folder)).toEqual([...built, "cordova.js", "cordova_plugins.js"].sort());
+  });
+
+  it("holds the app's Capacitor configuration", () => {
+    expect(JSON.parse(read(configCopy)), SYNC_HINT).toMatchObject(JSON.parse(JSON.stringify(config)));
+  });
+});
+
+describe("the app's identity", () => {
+  const gradle = read(ANDROID_BUILD_GRADLE);
+  const strings = parseXml(`${ANDROID_MAIN}/res/values/strings.xml`);
+  const stringValue = (name: string) => strings.querySelector(`string[name="${name}"]`)?.textContent;
+  const xcodeProject = read(IOS_PROJECT);
+  const version = nativeVersion(JSON.parse(read("package.json")).version);
+
+  it("is the same id everywhere", () => {
+    expect(config.appId).toBe("com.brennox.phone");
+    expect(gradle.match(/^\s*(?:namespace|applicationId) .*$/gm)?.map((line) => line.trim())).toEqual([
+      `namespace "${config.appId}"`,
+      `applicationId "${config.appId}"`,
+    ]);
+    expect([stringValue("package_name"), stringValue("custom_url_scheme")]).toEqual([
+      config.appId,
+      config.appId,
+    ]);
+    const activity = `${ANDROID_MAIN}/java/${config.appId!.replaceAll(".", "/")}/MainActivity.java`;
+    expect(read(activity)).toContain(`package ${config.appId};`);
+    const bundleIds = [...xcodeProject.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = (.*);/g)].map(
+      (match) => match[1],
+    );
+    expect(bundleIds).toEqual([config.appId, config.appId]);
+  });
+
+  it("is the same name everywhere", () => {
+    expect(config.appName).toBe("Brennox");
+    expect([stringValue("app_name"), stringValue("title_activity_main")]).toEqual([
+      config.appName,
+      config.appName,
+    ]);
+    expect(readPlist(`${IOS_APP}/Info.plist`).CFBundleDisplayName).toBe(config.appName);
+  });
+
+  it("has package.json's version on both platforms", () => {
+    expect(gradle).toMatch(new RegExp(`^\\s*versionName "${version.name}"$`, "m"));
+    expect(gradle).toMatch(new RegExp(`^\\s*versionCode ${version.code}$`, "m"));
+    const setting = (name: string) =>
+      [...xcodeProject.matchAll(new RegExp(`${name} = (.*);`, "g"))].map((m) => m[1]);
+    expect(setting("MARKETING_VERSION")).toEqual([version.name, version.name]);
+    expect(setting("CURRENT_PROJECT_VERSION")).toEqual([String(version.code), String(version.code)]);
+  });
+});
+
+describe("the native version", () => {
+  it.each([
+    { version: "0.1.0", code: 100 },
+    { version: "1.2.3", code: 10_203 },
+    { version: "12.99.99", code: 129_999 },
+  ])("of $version has build number $code", ({ version, code }) => {
+    expect(nativeVersion(version)).toEqual({ name: version, code });
+  });
+
+  it.each(["1.2", "1.2.3-beta.1", "1.100.0", "1.0.100", "v1.0.0"])("refuses %s, naming it", (version) => {
+    expect(() => nativeVersion(version)).toThrow(`"${version}"`);
+  });
+
+  it("is written into every configuration of both projects", () => {
+    const version = { name: "2.3.4", code: 20_304 };
+    const gradle = '    defaultConfig {\n        versionCode 1\n        versionName "1.0"\n    }\n';
+    expect(withAndroidVersion(gradle, version)).toBe(
+      '    defaultConfig {\n        versionCode 20304\n        versionName "2.3.4"\n    }\n',
+    );
+    const configuration = "\t\t\t\tCURRENT_PROJECT_VERSION = 1;\n\t\t\t\tMARKETING_VERSION = 1.0;\n";
+    expect(withIosVersion(configuration.repeat(2), version)).toBe(
+      "\t\t\t\tCURRENT_PROJECT_VERSION = 20304;\n\t\t\t\tMARKETING_VERSION = 2.3.4;\n".repeat(2),
+    );
+    expect(() => withIosVersion("MARKETING_VERSION = 1.0;\n", version)).toThrow(
+      "CURRENT_PROJECT_VERSION not found",
+    );
+  });
+});
+
+describe.each(nativePlugins)("the plugin %s", (plugin) => {
+  const packageDir = join(ROOT, "node_modules", plugin);
+
+  it("is registered in the Android project", () => {
+    const registered = JSON.parse(read(`${ANDROID_MAIN}/assets/capacitor.plugins.json`)) as Array<{
+      pkg: string;
+    }>;
+    expect(
+      registered.map((entry) => entry.pkg),
+      SYNC_HINT,
+    ).toContain(plugin);
+    const gradleProject = plugin.replace(/^@/, "").replace("/", "-");
+    expect(read("android/capacitor.settings.gradle")).toContain(
+      `project(':${gradleProject}').projectDir = new File('../node_modules/${plugin}/android')`,
+    );
+    expect(read("android/app/capacitor.build.gradle")).toContain(
+      `implementation project(':${gradleProject}')`,
+    );
+  });
+
+  it("is registered in the iOS project", () => {
+    const podspec = readdirSync(packageDir).find((name) => name.endsWith(".podspec"))!;
+    expect(read("ios/App/Podfile")).toContain(
+      `pod '${podspec.replace(/\.podspec$/, "")}', :path => '../../node_modules/${plugin}'`,
+    );
+    // The bridge finds a plugin by the class name that the sync lists in the copied configuration.
+    const swift = readdirSync(join(packageDir, "ios"), { recursive: true, encoding: "utf8" })
+      .filter((name) => name.endsWith(".swift"))
+      .map((name) => readFileSync(join(packageDir, "ios", name), "utf8"))
+      .join("\n");
+    const pluginClass = /class (\w+): CAPPlugin, CAPBridgedPlugin/.exec(swift)?.[1];
+    expect(pluginClass).toBeDefined();
+    expect(JSON.parse(read(`${IOS_APP}/capacitor.config.json`)).packageClassList, SYNC_HINT).toContain(
+      pluginClass,
+    );
+  });
+});
+
+describe("the Android project", () => {
+  const manifest = parseXml(`${ANDROID_MAIN}/AndroidManifest.xml`);
+  const application = manifest.querySelector("application")!;
+  const attribute = (element: Element, name: string) => element.getAttribute(`android:${name}`);
+
+  it("keeps the app's storage out of backups and device transfers", () => {
+    expect(attribute(application, "allowBackup")).toBe("false");
+    expect(attribute(application, "fullBackupContent")).toBe("false");
+    expect(attribute(application, "dataExtractionRules")).toBe("@xml/data_extraction_rules");
+    const rules = parseXml(`${ANDROID_MAIN}/res/xml/data_extraction_rules.xml`);
+    const domains = ["root", "file", "database", "sharedpref", "external"];
+    for (const kind of ["cloud-backup", "device-transfer"]) {
+      const section = rules.querySelector(kind)!;
+      expect(section.querySelectorAll("include"), kind).toHaveLength(0);
+      const excluded = [...section.querySelectorAll("exclude")]
+        .filter((rule) => rule.getAttribute("path") === ".")
+        .map((rule) => rule.getAttribute("domain"));
+      expect(excluded, kind).toEqual(expect.arrayContaining(domains));
+    }
+  });
+
+  it("sends no plain HTTP in a release build", () => {
+    expect(attribute(application, "usesCleartextTraffic")).toBe("false");
+    expect(attribute(application, "networkSecurityConfig")).toBe("@xml/network_security_config");
+    const release = parseXml(`${ANDROID_MAIN}/res/xml/network_security_config.xml`);
+    expect(release.querySelector("base-config")?.getAttribute("cleartextTrafficPermitted")).toBe("false");
+    expect(release.querySelectorAll('[cleartextTrafficPermitted="true"]')).toHaveLength(0);
+    expect(release.querySelectorAll('certificates[src="user"]')).toHaveLength(0);
+  });
+
+  it("lets a debug build reach the loopback over plain HTTP, and nothing else", () => {
+    const debug = parseXml("android/app/src/debug/res/xml/network_security_config.xml");
+    expect(debug.querySelector("base-config")?.getAttribute("cleartextTrafficPermitted")).toBe("false");
+    const plain = [...debug.querySelectorAll('domain-config[cleartextTrafficPermitted="true"] domain')];
+    expect(plain.map((domain) => [domain.textContent, domain.getAttribute("includeSubdomains")])).toEqual([
+      ["127.0.0.1", "false"],
+      ["localhost", "false"],
+    ]);
+  });
+
+  it("turns with the phone without restarting the app, and leaves the back key to the app", () => {
+    const activities = [...manifest.querySelectorAll("activity")];
+    expect(activities).toHaveLength(1);
+    expect(attribute(activities[0]!, "screenOrientation")).toBeNull();
+    expect(attribute(activities[0]!, "configChanges")?.split("|")).toEqual(
+      expect.arrayContaining(["orientation", "screenSize", "screenLayout", "smallestScreenSize"]),
+    );
+    // The back key reaches the app's listener unless the App plugin's own handler is turned off.
+    expect(config.plugins?.App?.disableBackButtonHandler).toBeUndefined();
+    expect(nativePlugins).toContain("@capacitor/app");
+  });
+
+  it("needs the Android version that Capacitor's own library is built for", () => {
+    const library = read("node_modules/@capacitor/android/capacitor/build.gradle");
+    const libraryMinimum =
+      /minSdkVersion project\.hasProperty\('minSdkVersion'\) \? rootProject\.ext\.minSdkVersion : (\d+)/.exec(
+        library,
+      )?.[1];
+    expect(read("android/variables.gradle")).toMatch(
+      new RegExp(`^\\s*minSdkVersion = ${libraryMinimum}$`, "m"),
+    );
+  });
+
+  it("has its launcher icons and a light and a dark splash", () => {
+    const res = `${ANDROID_MAIN}/res`;
+    expect(pngInfo(`${res}/mipmap-xxxhdpi/ic_launcher.png`)).toMatchObject({ width: 192, height: 192 });
+    expect(pngInfo(`${res}/mipmap-xxxhdpi/ic_launcher_foreground.png`)).toMatchObject({
+      width: 432,
+      height: 432,
+    });
+    for (const adaptive of ["ic_launcher", "ic_launcher_round"]) {
+      const icon = parseXml(`${res}/mipmap-anydpi-v26/${adaptive}.xml`);
+      const layers = [...icon.querySelectorAll("inset")].map((inset) => attribute(inset, "drawable"));
+      expect(layers).toEqual(["@mipmap/ic_launcher_background", "@mipmap/ic_launcher_foreground"]);
+    }
+    for (const folder of [
+      "drawable",
+      "drawable-night",
+      "drawable-port-xxhdpi",
+      "drawable-port-night-xxhdpi",
+    ]) {
+      expect(existsSync(join(ROOT, res, folder, "splash.png")), folder).toBe(true);
+    }
+  });
+});
+
+describe("the iOS project", () => {
+  const info = readPlist(`${IOS_APP}/Info.plist`);
+
+  it("leaves App Transport Security on, with no exception in the committed Info.plist", () => {
+    expect(info).not.toHaveProperty("NSAppTransportSecurity");
+  });
+
+  it("lets a debug build, and only a debug build, reach the loopback over plain HTTP", () => {
+    const xcodeProject = read(IOS_PROJECT);
+    const phase =
+      /^\t\t(\w{24}) \/\* Allow loopback HTTP in debug builds \*\/ = \{\n([\s\S]*?)\n\t\t\};$/m.exec(
+        xcodeProject,
+      );
+    expect(phase).not.toBeNull();
+    const [, id, body] = phase!;
+    const appTarget =
+      /\/\* App \*\/ = \{\n\t\t\tisa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(
+        xcodeProject,
+      )?.[1];
+    expect(appTarget).toContain(id);
+    // It edits the Info.plist of the build, after Xcode has written it.
+    expect(body).toContain('"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"');
+    const script = JSON.parse(/^\t\t\tshellScript = (".*");$/m.exec(body!)![1]!) as string;
+    expect(script).toMatch(/^\[ "\$CONFIGURATION" = "Debug" \] \|\| exit 0$/m);
+    expect(/^for host in (.*); do$/m.exec(script)?.[1]?.split(" ")).toEqual(["localhost", "127.0.0.1"]);
+    expect(script).not.toMatch(/NSAllowsArbitraryLoads|NSAllowsLocalNetworking/);
+  });
+
+  it("turns with the phone", () => {
+    expect(info.UISupportedInterfaceOrientations).toEqual(
+      expect.arrayContaining([
+        "UIInterfaceOrientationPortrait",
+        "UIInterfaceOrientationLandscapeLeft",
+        "UIInterfaceOrientationLandscapeRight",
+      ]),
+    );
+  });
+
+  it("has an opaque 1024-pixel app icon and a light and a dark splash", () => {
+    const icons = JSON.parse(read(`${IOS_APP}/Assets.xcassets/AppIcon.appiconset/Contents.json`)).images;
+    expect(icons).toHaveLength(1);
+    // The App Store refuses an icon with an alpha channel.
+    expect(pngInfo(`${IOS_APP}/Assets.xcassets/AppIcon.appiconset/${icons[0].filename}`)).toEqual({
+      width: 1024,
+      height: 1024,
+      alpha: false,
+    });
+    const splashes = JSON.parse(read(`${IOS_APP}/Assets.xcassets/Splash.imageset/Contents.json`))
+      .images as Array<{
+      filename: string;
+      appearances?: Array<{ value: string }>;
+    }>;
+    const dark = splashes.filter((image) =>
+      image.appearances?.some((appearance) => appearance.value === "dark"),
+    );
+    expect([splashes.length - dark.length, dark.length]).toEqual([3, 3]);
+    for (const { filename } of splashes) {
+      expect(pngInfo(`${IOS_APP}/Assets.xcassets/Splash.imageset/${filename}`)).toMatchObject({
+        width: 2732,
+        height: 2732,
+      });
+    }
+  });
+});
