@@ -17,16 +17,16 @@ describe("the service worker's service paths", () => {
     { env: {}, path: "/assets/index-abc.js", service: false },
     { env: {}, path: "/issue/oauth2/tokens", service: false },
     {
-      env: { SERVER_URL: "https://mobile.brennox.example/api.v2/" },
+      env: { SERVER_URL: "http://127.0.0.1:8080/api.v2/" },
       path: "/api.v2/v1/clients/x",
       service: true,
     },
     {
-      env: { SERVER_URL: "https://mobile.brennox.example/api.v2/" },
+      env: { SERVER_URL: "http://127.0.0.1:8080/api.v2/" },
       path: "/apixv2/v1/clients/x",
       service: false,
     },
-    { env: { SERVER_URL: "https://mobile.brennox.example/api.v2/" }, path: "/v1/clients/x", service: false },
+    { env: { SERVER_URL: "http://127.0.0.1:8080/api.v2/" }, path: "/v1/clients/x", service: false },
   ])("with $env, $path is a service path: $service", ({ env, path, service }) => {
     expect(leftToNetwork(readBuildSettings(env), path)).toBe(service);
   });
