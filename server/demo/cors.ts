@@ -10,7 +10,11 @@ export const ALLOWED_METHODS = ["GET", "POST", "PUT", "DELETE"];
 export const ALLOWED_HEADERS = ["Authorization", "Content-Type", "Accept"];
 
 export function isAllowedOrigin(origin: string): boolean {
-  if (NATIVE_SHELL_ORIGINS.has(origin)) return true;
+  return NATIVE_SHELL_ORIGINS.has(origin) || isLoopbackOrigin(origin);
+}
+
+/** Whether an Origin header names a page served from this machine over http(s). */
+export function isLoopbackOrigin(origin: string): boolean {
   let url: URL;
   try {
     url = new URL(origin);

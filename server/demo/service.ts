@@ -7,7 +7,7 @@ import { cors } from "./cors.ts";
 import { faultReply, FaultList, repliesInstead } from "./faults.ts";
 import { mobileService } from "./mobileService.ts";
 import { errorReply, notFound } from "./replies.ts";
-import { maskAuthorization, maskPassword, RequestLog } from "./requestLog.ts";
+import { maskAuthorization, maskPassword, RequestLog, type LoggedRequest } from "./requestLog.ts";
 import { rawPathOf } from "./segments.ts";
 import { DemoStore } from "./store.ts";
 import { testEndpoints } from "./testEndpoints.ts";
@@ -15,6 +15,10 @@ import { tokenService } from "./tokenService.ts";
 import { TokenStore } from "./tokens.ts";
 
 export const TOKEN_PATH = "/issue/oauth2/token";
+/** The largest request body the services read; a bigger one gets 413. */
+export const MAX_REQUEST_BODY_BYTES = 64 * 1024;
+/** The largest body of a fault to inject (test mode), which stands for a big reply. */
+export const MAX_FAULT_BODY_BYTES = 16 * 1024 * 1024;
 
 export interface DemoServiceOptions {
   /** Absolute URL of the service root, ending in "/": the base of the links in replies. */
@@ -33,6 +37,8 @@ export interface DemoService {
   app: Hono<{ Bindings: Partial<HttpBindings> }>;
   /** Restores the fixture and clears faults, the request log and every token. */
   reset(): void;
+  /** The requests logged since the last reset; always empty outside test mode. */
+  loggedRequests(): readonly LoggedRequest[];
 }
 
 type DemoContext = Context<{ Bindings: Partial<HttpBindings> }>;
@@ -64,6 +70,40 @@ async function dropConnection(c: DemoContext): Promise<Response> {
   return new Response(null, { status: 503 });
 }
 
+/**
+ * Reads the request body, at most `maxBytes` of it: a bigger one gets 413, at once when its
+ * Content-Length says so, else as soon as the bytes read pass the limit. The text read is what
+ * the later `c.req.text()` calls give.
+ */
+async function limitBody(
+  c: DemoContext,
+  next: () => Promise<void>,
+  maxBytes: number,
+): Promise<Response | void> {
+  const tooLarge = () => errorReply(413, "request_too_large");
+  if (Number(c.req.header("Content-Length") ?? "0") > maxBytes) return tooLarge();
+  const stream = c.req.raw.body;
+  if (!stream) return next();
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => {});
+      return tooLarge();
+    }
+    chunks.push(value);
+  }
+  // Hono keeps a body once read in `bodyCache`, as the promise of its text.
+  (c.req.bodyCache as { text?: Promise<string> }).text = Promise.resolve(
+    Buffer.concat(chunks).toString("utf8"),
+  );
+  return next();
+}
+
 export function createDemoService(options: DemoServiceOptions): DemoService {
   if (!/^https?:\/\/[^/]+\/(.*\/)?$/.test(options.baseUrl)) {
     throw new Error(`baseUrl must be an absolute http(s) URL ending in "/", got "${options.baseUrl}"`);
@@ -89,23 +129,30 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     c.res.headers.set("Cache-Control", "no-store");
   });
 
+  // No record of the services comes near 64 KiB; a bigger body is refused before it is read in.
+  // Faults stand in for big replies, so their bodies may be larger.
+  app.use("*", (c, next) => {
+    const isFault = rawPathOf(c.req.url).path === "/__demo/faults";
+    return limitBody(c, next, isFault ? MAX_FAULT_BODY_BYTES : MAX_REQUEST_BODY_BYTES);
+  });
+
   if (options.testMode) app.route("/__demo", testEndpoints({ reset, faults, tokens, log }));
   app.all("/__demo/*", () => notFound());
 
-  // Every request to the token and mobile service is logged, then may meet an injected fault.
+  // In test mode every request to the token and mobile service is logged, secrets masked; then
+  // it may meet an injected fault.
   app.use("*", async (c, next) => {
     const { path, query } = rawPathOf(c.req.url);
-    const body = await c.req.text();
-    const isTokenRequest = path === TOKEN_PATH;
-    log.record({
-      method: c.req.method,
-      path: path + query,
-      authorization: isTokenRequest
-        ? maskAuthorization(c.req.header("Authorization") ?? null)
-        : (c.req.header("Authorization") ?? null),
-      contentType: c.req.header("Content-Type") ?? null,
-      body: isTokenRequest ? maskPassword(body) : body,
-    });
+    if (options.testMode) {
+      const body = await c.req.text();
+      log.record({
+        method: c.req.method,
+        path: path + query,
+        authorization: maskAuthorization(c.req.header("Authorization") ?? null),
+        contentType: c.req.header("Content-Type") ?? null,
+        body: path === TOKEN_PATH ? maskPassword(body) : body,
+      });
+    }
     const fault = faults.take(c.req.method, path);
     if (!fault) return next();
     if (fault.delayMs) await wait(fault.delayMs, c);
@@ -134,5 +181,5 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     console.error(error);
     return errorReply(500, "server_error");
   });
-  return { app, reset };
+  return { app, reset, loggedRequests: () => log.list() };
 }

@@ -42,6 +42,8 @@ export class BrokeredAuthentication {
 
   /** Requests a token; `callback` gets the granted `access_token`, a failure goes to `errorProcess`. */
   requestToken(un: string, pw: string, callback: (token: string) => void): void {
+    // A reply after the run ended, or after the Login screen was left, neither stores a token nor alerts.
+    const stillWanted = this.app.nav.replyTarget();
     void this.app.platform
       .http({
         method: "POST",
@@ -55,6 +57,7 @@ export class BrokeredAuthentication {
         timeoutMs: REQUEST_TIMEOUT_MS,
       })
       .then((reply) => {
+        if (!stillWanted()) return;
         const granted = reply.status >= 200 && reply.status <= 299 ? parseJsonObject(reply.body) : null;
         const token = granted?.access_token;
         // A success without a usable token is a failure too: signing in with no token cannot work.

@@ -5,6 +5,7 @@ import { byId, lookupText, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import type { HttpReply, HttpRequest } from "../platform/platform";
 import { BrokeredAuthentication, REQUEST_TIMEOUT_MS } from "./brokeredAuthentication";
+import { readJson } from "./json";
 import { clientUrl, type ClientRecord } from "./records";
 
 export type Continuation = (reply: unknown) => void;
@@ -70,7 +71,7 @@ function readReply(reply: HttpReply, rule: ReplyRule): { value: unknown } | "fai
   if (!expectJson) return { value: reply.body };
   if (reply.body.trim() === "") return { value: undefined };
   try {
-    return { value: JSON.parse(reply.body) };
+    return { value: readJson(reply.body) };
   } catch {
     return "failed";
   }
@@ -151,7 +152,9 @@ function send(
 ): void {
   const answer =
     request && onMobileService(app, request.url) ? app.platform.http(request) : Promise.resolve(NO_REPLY);
+  const stillWanted = app.nav.replyTarget();
   void answer.then((reply) => {
+    if (!stillWanted()) return;
     const read = reply.status >= 200 && reply.status <= 299 ? readReply(reply, rule) : "failed";
     if (read === "failed") {
       showAlert(app, ALERT_TITLE, rule.failureMessage(app, reply), lookupText(app, "ok"));

@@ -4,9 +4,26 @@ import { lookupText, type App } from "./app";
 /** Every alert of the app has this title, in every language. */
 export const ALERT_TITLE = "Voxtana";
 
+/** The longest alert message shown whole; a longer one is cut and ends in an ellipsis. */
+export const ALERT_MESSAGE_LIMIT = 3000;
+
+/**
+ * An alert's message, cut to `ALERT_MESSAGE_LIMIT` characters. The long ones are the bodies of
+ * failed replies (a failed DELETE shows its body), which are the service's, not the user's: an
+ * error page can run to megabytes, and no one reads that in an alert.
+ */
+export function alertMessage(message: string): string {
+  if (message.length <= ALERT_MESSAGE_LIMIT) return message;
+  // Never split a surrogate pair: the cut falls before a lone high half.
+  const end = /[\uD800-\uDBFF]/.test(message[ALERT_MESSAGE_LIMIT - 1])
+    ? ALERT_MESSAGE_LIMIT - 1
+    : ALERT_MESSAGE_LIMIT;
+  return message.slice(0, end) + "\u2026";
+}
+
 /** Shows a native alert and returns at once; without `buttonName` the platform's default label shows. */
 export function showAlert(app: App, title: string, message: string, buttonName?: string): void {
-  app.platform.showAlert({ title, message, buttonName, dismissed: alertDismissed });
+  app.platform.showAlert({ title, message: alertMessage(message), buttonName, dismissed: alertDismissed });
 }
 
 /** The press of an alert's button changes nothing. */

@@ -28,9 +28,18 @@ const LOGO_INERT = new Set(["lang_pg", "login_pg", "communication_pg"]);
 /** Screens on which the hardware back key ends the app. */
 const BACK_KEY_EXITS = new Set(["communication_pg", "login_pg"]);
 
-/** Decides a tap: dropped while the busy indicator shows or within 1000 ms of the last accepted tap. */
+/**
+ * Whether the screens are held for a request: from the moment it starts (the busy indicator
+ * shows) until the screen change its reply makes has ended. Taps and the back key wait meanwhile,
+ * so a save cannot be sent twice nor its continuation step back from another screen.
+ */
+export function heldForRequest(app: App): boolean {
+  return app.busy.isShown() || !app.nav.isSettled();
+}
+
+/** Decides a tap: dropped while held for a request or within 1000 ms of the last accepted tap. */
 export function acceptTap(app: App, time: number): boolean {
-  if (app.busy.isShown()) return false;
+  if (heldForRequest(app)) return false;
   if (time - app.last_click_time < TAP_INTERVAL_MS) return false;
   app.last_click_time = time;
   return true;
@@ -145,8 +154,10 @@ export function backKey(app: App, popups: Popups): void {
   const current = app.nav.current();
   if (current === null || current === "loading_pg") return;
   if (BACK_KEY_EXITS.has(current)) {
+    // The user's way out, also during a request: its reply, when it comes, is dropped.
+    app.nav.end();
     app.platform.exitApp();
-  } else if (app.busy.isShown()) {
+  } else if (heldForRequest(app)) {
     // Like a tap, the key waits for the request under way: stepping back now would let its
     // continuation step back once more, or write its reply into another screen's record.
   } else if (popups.isOpen()) {

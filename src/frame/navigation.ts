@@ -17,6 +17,8 @@ export const TRANSITION_MS = 300;
 export interface NavigatorHooks {
   /** Runs in step 3 of every change: every screen change hides the busy indicator. */
   hideBusy(): void;
+  /** Whether a request is under way or its reply is being handled now (see `BusyIndicator.heldForReply`). */
+  requestUnderWay(): boolean;
   /** Runs when a screen becomes current, before its transition plays. */
   becameCurrent(page: HTMLElement, previous: HTMLElement | null): void;
 }
@@ -28,6 +30,9 @@ export class Navigator {
   private position = -1;
   private changing = false;
   private readonly pending: Array<() => void> = [];
+  /** Until this time a change made by a reply keeps taps away, played or not (see `isSettled`). */
+  private settledAt = -Infinity;
+  private ended = false;
 
   constructor(
     private readonly platform: Platform,
@@ -53,6 +58,31 @@ export class Navigator {
     return { pages: this.history.map((entry) => entry.pageId), position: this.position };
   }
 
+  /**
+   * Whether the screens take taps and the back key now: not during a change, and not until a
+   * change made by a reply has taken as long as a slide would. Without that pause a tap aimed at
+   * the busy screen's button would land on whatever the next screen has there when the change is
+   * immediate (reduced motion).
+   */
+  isSettled(): boolean {
+    return !this.changing && this.platform.now() >= this.settledAt;
+  }
+
+  /** The run has ended: from now on no screen changes and no reply is delivered. */
+  end(): void {
+    this.ended = true;
+    this.pending.length = 0;
+  }
+
+  /**
+   * For a request sent now: tells, when its reply comes, whether the reply may still act, that is
+   * whether the run goes on and the screen that sent the request is still the current one.
+   */
+  replyTarget(): () => boolean {
+    const sentFrom = this.current();
+    return () => !this.ended && this.current() === sentFrom;
+  }
+
   /** Forward change: entries after the current one are dropped, the new screen is appended. */
   open(pageId: string, transition?: Transition): void {
     this.whenIdle(() => {
@@ -76,14 +106,18 @@ export class Navigator {
 
   /** A move asked for during a change waits until that change has ended, in the order asked. */
   private whenIdle(move: () => void): void {
+    if (this.ended) return;
     if (this.changing) this.pending.push(move);
     else move();
   }
 
   private change(fromId: string | null, toId: string, transition: Transition, backward: boolean): void {
     this.changing = true;
+    if (this.hooks.requestUnderWay()) this.settledAt = this.platform.now() + TRANSITION_MS;
     const from = fromId === null ? null : this.page(fromId);
     const to = this.page(toId);
+    // The outgoing screen takes no input while it leaves (it still shows during a slide).
+    if (from && from !== to) from.setAttribute("inert", "");
     if (!this.created.has(toId)) {
       this.created.add(toId);
       this.emit(toId, "create");
@@ -106,6 +140,7 @@ export class Navigator {
     const finish = () => {
       if (animation) to.classList.remove(animation);
       if (from && from !== to) {
+        from.removeAttribute("inert");
         from.hidden = true;
         this.emit(fromId as string, "hide");
       }

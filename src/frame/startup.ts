@@ -24,6 +24,7 @@ export async function startApp(
   let popups: Popups | null = null;
   const nav = new Navigator(platform, document, {
     hideBusy: () => busy.hide(),
+    requestUnderWay: () => busy.heldForReply(),
     becameCurrent: (page) => screenBecameCurrent(app, popups!, page),
   });
   const app: App = {

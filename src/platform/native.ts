@@ -9,7 +9,13 @@ import { Dialog } from "@capacitor/dialog";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
-import { createListen, createWebViewFacilities } from "./web";
+import {
+  createListen,
+  createWebViewFacilities,
+  declaredLength,
+  MAX_REPLY_BYTES,
+  overReplyLimit,
+} from "./web";
 
 /** The app's keys among the Preferences, which the shell's other plugins may share. */
 const SETTINGS_PREFIX = "brennox:";
@@ -119,6 +125,11 @@ function bodyText(data: unknown, headers: HttpHeaders | undefined): string {
   return JSON.stringify(data);
 }
 
+/** The UTF-8 length of a text; counted only where the text may be over the reply limit. */
+function utf8Length(text: string): number {
+  return text.length * 3 <= MAX_REPLY_BYTES ? text.length : new TextEncoder().encode(text).length;
+}
+
 async function send(request: HttpRequest): Promise<HttpReply> {
   // The shell's HTTP stack on iOS keeps a cache that no plugin option turns off; this header makes
   // it fetch a fresh reply.
@@ -136,11 +147,11 @@ async function send(request: HttpRequest): Promise<HttpReply> {
       connectTimeout: request.timeoutMs,
       readTimeout: request.timeoutMs,
     });
-    return {
-      status: reply.status,
-      contentType: headerValue(reply.headers, "content-type") ?? "",
-      body: bodyText(reply.data, reply.headers),
-    };
+    // The plugin has read the body already; an oversized one still goes no further.
+    if (overReplyLimit(declaredLength(headerValue(reply.headers, "content-length")))) return UNANSWERED;
+    const body = bodyText(reply.data, reply.headers);
+    if (overReplyLimit(utf8Length(body))) return UNANSWERED;
+    return { status: reply.status, contentType: headerValue(reply.headers, "content-type") ?? "", body };
   } catch {
     return UNANSWERED;
   }

@@ -83,9 +83,20 @@ export interface Platform {
 
   /** The app's persistent settings ("isRemember", "username", "Language"). */
   readonly settings: KeyValueStore;
-  /** The protected store for secrets: the remembered token. Never plain text on disk. */
+  /**
+   * The store for secrets: the remembered token. On a phone it is the Keychain (iOS) or the
+   * Keystore (Android), which protect it with the device's own keys. In a browser it is sealed
+   * with AES-GCM under a non-extractable key kept in the same IndexedDB: that keeps the token out
+   * of plain storage and away from other origins, but script running in the app's own origin can
+   * still use the key, and the key's bytes lie in the browser's profile files beside the sealed
+   * token, so whoever can read those files can open it.
+   */
   readonly secure: KeyValueStore;
 
-  /** Sends one HTTP request, never answered from a cache. Never rejects: failures come back as status 0. */
+  /**
+   * Sends one HTTP request, never answered from a cache. Never rejects: failures come back as
+   * status 0, and so does a reply whose body is over 1 MiB, which is not read (refused at once
+   * when its Content-Length says so).
+   */
   http(request: HttpRequest): Promise<HttpReply>;
 }

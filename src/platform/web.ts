@@ -1,9 +1,54 @@
 // The platform as a browser gives it. Alerts and the splash screen are drawn in the page, the
 // browser's Back and the Escape key stand for the hardware back key, and the token is kept
-// encrypted in IndexedDB under a key that script cannot read out.
+// encrypted in IndexedDB (see createSecureStore for what that does and does not protect).
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
 
 const SETTINGS_PREFIX = "brennox:";
+const UNANSWERED: HttpReply = { status: 0, contentType: "", body: "" };
+
+/**
+ * The largest reply body that is read, in bytes. The service's records are a few kilobytes; a
+ * bigger body is refused like a missing reply rather than read, parsed and laid out, which would
+ * hold the app's one thread for seconds.
+ */
+export const MAX_REPLY_BYTES = 1024 * 1024;
+
+/** Whether a reply body of `byteLength` bytes is over the limit. */
+export function overReplyLimit(byteLength: number): boolean {
+  return byteLength > MAX_REPLY_BYTES;
+}
+
+/** The length a Content-Length header declares; 0 when there is none or it is no number. */
+export function declaredLength(header: string | null | undefined): number {
+  const length = Number(header?.trim() || "0");
+  return Number.isFinite(length) ? length : 0;
+}
+
+/**
+ * The body as UTF-8 text, or null when it is over the limit: refused unread when its length
+ * header says so, else as soon as the bytes read pass it.
+ */
+async function boundedText(reply: Response): Promise<string | null> {
+  if (overReplyLimit(declaredLength(reply.headers.get("content-length")))) {
+    void reply.body?.cancel().catch(() => {});
+    return null;
+  }
+  if (!reply.body) return "";
+  const reader = reply.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (overReplyLimit(size)) {
+      void reader.cancel().catch(() => {});
+      return null;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
 const SPLASH_MS = 1200;
 /** Marks the platform's own layers (alerts, splash), which the tap guard does not see. */
 const PLATFORM_LAYER = "data-platform-layer";
@@ -40,8 +85,11 @@ function request<T>(operation: IDBRequest<T>): Promise<T> {
 
 /**
  * Secrets encrypted with AES-GCM under a non-extractable key; key and ciphertexts both live in
- * IndexedDB, so nothing readable lies in the page's plain storage. Where the browser has no
- * IndexedDB or WebCrypto, secrets live only in memory for the run.
+ * IndexedDB. That keeps them out of plain storage and from other origins. It does not keep them
+ * from script of this origin, which may use the key, nor from whoever reads the browser's profile
+ * on disk, where the key's bytes lie beside the ciphertexts: a browser has no store that does
+ * (the phone's Keychain or Keystore does). Where the browser has no IndexedDB or WebCrypto,
+ * secrets live only in memory for the run.
  */
 function createSecureStore(): KeyValueStore {
   const memory = new Map<string, string>();
@@ -320,10 +368,11 @@ export function createWebPlatform(): Platform {
           credentials: "omit",
           signal: controller.signal,
         });
-        const body = await reply.text();
+        const body = await boundedText(reply);
+        if (body === null) return UNANSWERED;
         return { status: reply.status, contentType: reply.headers.get("content-type") ?? "", body };
       } catch {
-        return { status: 0, contentType: "", body: "" };
+        return UNANSWERED;
       } finally {
         window.clearTimeout(timer);
       }

@@ -15,6 +15,8 @@ export function loginSuccess(app: App, data: ClientRecord, failed?: () => void):
     return;
   }
   app.session.gUserinfo = data;
+  // Signed in: the password has done its work and stays in the page no longer.
+  byId<HTMLInputElement>(app, "login_password").value = "";
   app.nav.open("communication_pg", "slide");
 }
 

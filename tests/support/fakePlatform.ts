@@ -28,8 +28,25 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-/** A scripted reply, or a function of the request that gives one; `null` never answers. */
-export type Script = Partial<HttpReply> | null | ((request: HttpRequest) => Partial<HttpReply> | null);
+/**
+ * A scripted reply, or a function of the request that gives one; `null` never answers, a
+ * promise answers when it resolves (see `heldReply`).
+ */
+export type Script =
+  | Partial<HttpReply>
+  | null
+  | Promise<Partial<HttpReply>>
+  | ((request: HttpRequest) => Partial<HttpReply> | null);
+
+/** A reply that comes only when the test lets it go: `script` answers once `answer` is called. */
+export function heldReply(): {
+  script: Promise<Partial<HttpReply>>;
+  answer: (reply: Partial<HttpReply>) => void;
+} {
+  let answer: (reply: Partial<HttpReply>) => void = () => {};
+  const script = new Promise<Partial<HttpReply>>((resolve) => (answer = resolve));
+  return { script, answer };
+}
 
 interface Timer {
   at: number;
@@ -167,7 +184,12 @@ export class FakePlatform implements Platform {
     const script = this.scripts.shift();
     const reply = typeof script === "function" ? script(request) : script;
     if (reply === null || reply === undefined) return new Promise(() => {});
-    return Promise.resolve({ status: 200, contentType: "application/json", body: "", ...reply });
+    return Promise.resolve(reply).then((given) => ({
+      status: 200,
+      contentType: "application/json",
+      body: "",
+      ...given,
+    }));
   }
 }
 

@@ -303,6 +303,12 @@ describe("Contact list: DELETE", () => {
       text: "Error:Not found",
     },
     { case: "no reply", reply: { status: 0 }, text: "Error:" },
+    {
+      // The body is the service's: an error page is cut, so the alert stays one a person can read and close.
+      case: "a long error page",
+      reply: { status: 500, contentType: "text/html", body: "<p>" + "x".repeat(5000) },
+      text: ("Error:<p>" + "x".repeat(5000)).slice(0, 3000) + "\u2026",
+    },
   ])("a failed DELETE ($case) alerts and keeps the contact and the list", async ({ reply, text }) => {
     const t = await openContacts([ANNA, CARL]);
     t.fake.reply(reply);
@@ -324,5 +330,38 @@ describe("Contact list: DELETE", () => {
     await t.tap(header(1));
     expect(t.fake.requests.length).toBe(before + 1);
     expect(t.app.busy.isShown()).toBe(true);
+  });
+});
+
+describe("Contact list: ids beyond 2^53", () => {
+  const ID = "12345678901234567891";
+  /** The extension as the service writes it: JSON.stringify could not write the id's digits. */
+  const extensionText = `{"extensionNumber":7896,"contacts":[{"id":${ID},"firstName":"Ann","lastName":"Lee"}]}`;
+
+  it("DELETE and the editor's PUT and read-back go to the URL of the id exactly as the service wrote it", async () => {
+    const t = await startTestApp({
+      settings: { isRemember: "1", username: "demo" },
+      secure: { token: "t" },
+      replies: [json(CLIENT), { contentType: "application/json", body: extensionText }],
+    });
+    await t.tap("#communication_list button");
+    await t.tap("#contactListItem");
+    t.fake.advance(100);
+    await t.tap(header(0));
+    await t.tap(button("edit", 0));
+    t.fake.reply(
+      { status: 204 },
+      { contentType: "application/json", body: `{"id":${ID},"firstName":"Ann","lastName":"Lee"}` },
+    );
+    await t.tap("#contact_edit_save");
+    expect(t.current()).toBe("contact_pg");
+    t.fake.advance(100);
+    t.fake.reply({ status: 204 });
+    await t.tap(button("del", 0));
+    expect(t.fake.requests.slice(2).map((r) => `${r.method} ${r.url}`)).toEqual([
+      `PUT ${CONTACT_URL}${ID}/`,
+      `GET ${CONTACT_URL}${ID}/`,
+      `DELETE ${CONTACT_URL}${ID}/`,
+    ]);
   });
 });

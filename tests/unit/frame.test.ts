@@ -238,6 +238,24 @@ describe("alerts and external pages", () => {
   });
 
   it.each([
+    { case: "3000 characters are shown whole", message: "a".repeat(3000), shown: "a".repeat(3000) },
+    {
+      case: "3001 are cut to 3000 and an ellipsis",
+      message: "a".repeat(3001),
+      shown: "a".repeat(3000) + "\u2026",
+    },
+    {
+      case: "the cut never splits a character made of two halves",
+      message: "a".repeat(2999) + "\u{1F600}" + "b",
+      shown: "a".repeat(2999) + "\u2026",
+    },
+  ])("an alert's message: $case", async ({ message, shown }) => {
+    const { app, fake } = await startTestApp();
+    showAlert(app, "Voxtana", message, "OK");
+    expect(fake.alerts[0].message).toBe(shown);
+  });
+
+  it.each([
     { input: "https://a.example/Login.aspx?Mode=R", output: "https://a.example/Login.aspx?Mode=R" },
     { input: "https://a.example/a b", output: "https://a.example/a%20b" },
     { input: "https://a.example/%41", output: "https://a.example/%2541" },

@@ -74,7 +74,7 @@ vi.mock("@aparajita/capacitor-secure-storage", () => ({
 
 const { SplashScreen } = await import("@capacitor/splash-screen");
 const { createNativePlatform } = await import("../../src/platform/native");
-const { createWebPlatform } = await import("../../src/platform/web");
+const { createWebPlatform, MAX_REPLY_BYTES } = await import("../../src/platform/web");
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -224,6 +224,42 @@ describe.each(implementations)("the $name platform's stores and HTTP", (implemen
   it("gives status 0 for a request that fails before any reply", async () => {
     implementation.fail();
     expect(await implementation.create().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
+  });
+
+  it.each([
+    { case: "a success", status: 200 },
+    { case: "a failure", status: 500 },
+  ])("reads a body of 1 MiB, and refuses one a byte longer as no reply: $case", async ({ status }) => {
+    const limit = `"${"é".repeat((MAX_REPLY_BYTES - 2) / 2)}"`;
+    const over = `"${"é".repeat((MAX_REPLY_BYTES - 2) / 2)}x"`;
+    const type = "text/plain";
+    implementation.answer({ status, contentType: type, body: limit });
+    expect(await implementation.create().http(REQUEST)).toEqual({ status, contentType: type, body: limit });
+    implementation.answer({ status, contentType: type, body: over });
+    expect(await implementation.create().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
+  });
+});
+
+describe("browser HTTP replies", () => {
+  it("refuses a body whose declared length is over 1 MiB without reading it", async () => {
+    let pulled = 0;
+    const fourMiB = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        controller.enqueue(new Uint8Array(65_536));
+        if (pulled === 64) controller.close();
+      },
+    });
+    const reply = new Response(fourMiB, {
+      status: 200,
+      headers: { "Content-Length": String(MAX_REPLY_BYTES + 1) },
+    });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => reply),
+    );
+    expect(await createWebPlatform().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
+    expect(pulled).toBeLessThanOrEqual(1);
   });
 });
 
@@ -475,6 +511,15 @@ describe("Capacitor HTTP replies", () => {
       case: "a JSON value other than an object is written back as JSON",
       plugin: { status: 200, headers: { "Content-Type": "application/json" }, data: null },
       reply: { status: 200, contentType: "application/json", body: "null" },
+    },
+    {
+      case: "a body whose declared length is over 1 MiB counts as no reply",
+      plugin: {
+        status: 200,
+        headers: { "Content-Length": "1048577", "Content-Type": "text/plain" },
+        data: "x",
+      },
+      reply: { status: 0, contentType: "", body: "" },
     },
     {
       case: "a reply without headers or body has an empty content type and body",

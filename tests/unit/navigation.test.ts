@@ -10,6 +10,7 @@ function setUp(reducedMotion = true) {
   const log: string[] = [];
   const nav = new Navigator(fake, document, {
     hideBusy: () => log.push("busy hidden"),
+    requestUnderWay: () => false,
     becameCurrent: (page) => log.push(`${page.id} current`),
   });
   for (const id of PAGES) {

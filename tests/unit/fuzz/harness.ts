@@ -2,6 +2,7 @@
 // read, and the starting points of the properties.
 import { afterAll, beforeAll, expect } from "vitest";
 import { config } from "../../../src/config";
+import { readJson } from "../../../src/auth/json";
 import type { HttpRequest } from "../../../src/platform/platform";
 import { json } from "../../support/fakePlatform";
 import { startTestApp, type TestApp } from "../../support/testApp";
@@ -54,7 +55,7 @@ export function readReply(
   if (operation === "put" && !/json/i.test(reply.contentType)) return { value: text };
   if (text.trim() === "") return { value: undefined };
   try {
-    return { value: JSON.parse(text) };
+    return { value: readJson(text) };
   } catch {
     return "failed";
   }
@@ -85,7 +86,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The JSON value of a body that is known to be JSON. */
 export function parsed(reply: Reply | string): unknown {
-  return JSON.parse(typeof reply === "string" ? reply : bodyText(reply.body));
+  return readJson(typeof reply === "string" ? reply : bodyText(reply.body));
 }
 
 /**

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../../../server/demo/index.ts";
+import { MAX_REQUEST_BODY_BYTES } from "../../../server/demo/service.ts";
+import { maskAuthorization, tokenTag } from "../../../server/demo/requestLog.ts";
 import { call, signIn, tokenRequest } from "./demoClient.ts";
 
 let server: RunningServer;
@@ -112,12 +114,13 @@ describe("the request log", () => {
       {
         method: "GET",
         path: "/v1/clients/front%20desk?x=1",
-        authorization: `Bearer ${demo}`,
+        authorization: `Bearer ${tokenTag(demo)}`,
         contentType: null,
         body: "",
       },
     ]);
     expect(JSON.stringify(log)).not.toContain("demo1234");
+    expect(JSON.stringify(log)).not.toContain(demo);
   });
 
   it("is emptied by a reset, which also revokes every token and restores the data", async () => {
@@ -135,7 +138,125 @@ describe("the request log", () => {
   });
 });
 
+describe("masked authorization headers", () => {
+  it.each([
+    { case: "Basic shows its scheme only", header: "Basic YWJjOmRlZg==", logged: "Basic ***" },
+    { case: "Bearer shows a tag of its token", header: "Bearer t0k", logged: `Bearer ${tokenTag("t0k")}` },
+    { case: "another scheme shows its scheme only", header: "Token t0k", logged: "Token ***" },
+    { case: "none stays none", header: null, logged: null },
+  ])("$case", ({ header, logged }) => {
+    expect(maskAuthorization(header)).toBe(logged);
+  });
+
+  it("tells tokens apart by their tags", () => {
+    expect(tokenTag("a")).not.toBe(tokenTag("b"));
+    expect(tokenTag("a")).toMatch(/^sha256:[0-9a-f]{12}$/);
+  });
+});
+
+describe("request bodies", () => {
+  const big = "x".repeat(MAX_REQUEST_BODY_BYTES + 1);
+  /** A body sent in chunks without a Content-Length. */
+  const chunked = (text: string) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        const bytes = new TextEncoder().encode(text);
+        for (let at = 0; at < bytes.length; at += 16_384) controller.enqueue(bytes.slice(at, at + 16_384));
+        controller.close();
+      },
+    });
+
+  it.each([
+    {
+      case: "a token request with a declared length",
+      path: "issue/oauth2/token",
+      method: "POST",
+      stream: false,
+    },
+    { case: "a token request sent in chunks", path: "issue/oauth2/token", method: "POST", stream: true },
+    { case: "an unauthenticated PUT", path: "v1/clients/demo", method: "PUT", stream: false },
+    {
+      case: "an unauthenticated POST sent in chunks",
+      path: "v1/clients/demo/extensions/7896/contacts/",
+      method: "POST",
+      stream: true,
+    },
+  ])("over 64 KiB are refused with 413 and not logged: $case", async ({ path, method, stream }) => {
+    const logged = server.service.loggedRequests().length;
+    const reply = await fetch(`${base()}${path}`, {
+      method,
+      headers: { "Content-Type": "application/json; charset=utf-8" },
+      body: stream ? chunked(big) : big,
+      ...(stream ? { duplex: "half" } : {}),
+    } as RequestInit);
+    expect(reply.status).toBe(413);
+    expect(await reply.json()).toEqual({ error: "request_too_large" });
+    expect(server.service.loggedRequests()).toHaveLength(logged);
+  });
+
+  it("of 64 KiB are read", async () => {
+    const reply = await call(base(), "PUT", "v1/clients/demo", {
+      token: demo,
+      body: { organisation: "Demo", scratchPad: "x".repeat(MAX_REQUEST_BODY_BYTES - 40) },
+    });
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe("the test endpoints", () => {
+  it.each<{ case: string; headers: Record<string, string>; status: number }>([
+    { case: "a text/plain POST", headers: { "Content-Type": "text/plain" }, status: 415 },
+    { case: "a form POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, status: 415 },
+    {
+      case: "a JSON POST from another site",
+      headers: { "Content-Type": "application/json", Origin: "https://evil.example" },
+      status: 403,
+    },
+    { case: "an empty POST from another site", headers: { Origin: "https://evil.example" }, status: 403 },
+    {
+      case: "a POST from an opaque origin",
+      headers: { Origin: "null", "Content-Type": "application/json" },
+      status: 403,
+    },
+  ])("refuse $case with $status and do nothing", async ({ headers, status }) => {
+    const fault = JSON.stringify({ path: "/v1/clients/demo", status: 500 });
+    const reply = await fetch(`${base()}__demo/faults`, { method: "POST", headers, body: fault });
+    expect(reply.status).toBe(status);
+    expect((await readClient()).status).toBe(200);
+  });
+
+  it.each<{ case: string; headers: Record<string, string> }>([
+    {
+      case: "a JSON POST from this machine's page",
+      headers: { "Content-Type": "application/json", Origin: "http://localhost:5173" },
+    },
+    { case: "a JSON POST without an origin", headers: { "Content-Type": "application/json" } },
+  ])("accept $case", async ({ headers }) => {
+    const fault = JSON.stringify({ path: "/v1/clients/demo", status: 500 });
+    const reply = await fetch(`${base()}__demo/faults`, { method: "POST", headers, body: fault });
+    expect(reply.status).toBe(201);
+    expect((await readClient()).status).toBe(500);
+  });
+
+  it("take a fault body larger than a request may be, for a big reply", async () => {
+    const body = "y".repeat(2 * 1024 * 1024);
+    expect((await addFault({ path: "/v1/clients/demo", status: 500, body })).status).toBe(201);
+    expect((await (await readClient()).text()).length).toBe(body.length);
+  });
+});
+
 describe("without test mode", () => {
+  it("logs nothing", async () => {
+    const plain = await startServer();
+    try {
+      const token = await signIn(plain.url);
+      await call(plain.url, "PUT", "v1/clients/demo", { token, body: { organisation: "A", scratchPad: "" } });
+      expect(plain.service.loggedRequests()).toEqual([]);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it.each([
     ["POST", "__demo/reset"],
     ["POST", "__demo/faults"],
