@@ -140,9 +140,10 @@ test("a new version waits while the app runs and takes over at the next start", 
   const original = readFileSync(worker);
   try {
     appendFileSync(worker, "\n// the next version\n");
-    const during = await page.evaluate(async () => {
-      let controllerChanged = false;
-      navigator.serviceWorker.addEventListener("controllerchange", () => (controllerChanged = true));
+    await page.evaluate(async () => {
+      const run = window as { controllerChanged?: boolean };
+      run.controllerChanged = false;
+      navigator.serviceWorker.addEventListener("controllerchange", () => (run.controllerChanged = true));
       const registration = await navigator.serviceWorker.ready;
       await registration.update();
       // The new version installs (caching its files), then waits for the running one to end.
@@ -152,9 +153,13 @@ test("a new version waits while the app runs and takes over at the next start", 
           installing.addEventListener("statechange", () => installing.state === "installed" && resolve()),
         );
       }
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      return { waiting: registration.waiting?.state ?? null, controllerChanged };
     });
+    // The service worker's lifecycle runs on the browser's own time, not on the page's clock.
+    await page.waitForTimeout(1000);
+    const during = await page.evaluate(async () => ({
+      waiting: (await navigator.serviceWorker.ready).waiting?.state ?? null,
+      controllerChanged: (window as { controllerChanged?: boolean }).controllerChanged,
+    }));
     expect(during).toEqual({ waiting: "installed", controllerChanged: false });
 
     // The next start: every window of the old version has closed.
@@ -181,7 +186,7 @@ test("inside the native shell no service worker is registered", async ({ page })
     };
   });
   await page.goto("/", { waitUntil: "load" });
-  // The web build registers at the load event; give a registration time to show.
+  // The web build registers at the load event; a registration would show within this (real) time.
   await page.waitForTimeout(500);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
 });
