@@ -3,7 +3,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import playwrightConfig from "../playwright.config.ts";
 import { chromiumPath } from "../tests/e2e/chromium.ts";
-import { installProbe, waitShown, tapTo } from "./probe.ts";
+import { installProbe, tapTo, waitShown, watchPage } from "./probe.ts";
 import { CPU_SLOWDOWN, TAP_GAP_MS } from "./settings.ts";
 
 export const DEMO_USER = { username: "demo", password: "demo1234" };
@@ -29,6 +29,7 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
 /** A page whose CPU runs `CPU_SLOWDOWN` times slower, set before anything is loaded into it. */
 export async function slowPage(context: BrowserContext, rate = CPU_SLOWDOWN): Promise<Page> {
   const page = await context.newPage();
+  watchPage(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   return page;

@@ -1,12 +1,12 @@
 // The rows of the table: each measured figure beside its budget from the design, if it has one.
-import type { ListBuilds, ScreenChanges } from "./interaction.ts";
+import { TOUR, type ContactListTiming, type ListBuilds, type ScreenChanges } from "./interaction.ts";
 import type { MemoryResult } from "./memory.ts";
 import type { TapTiming } from "./probe.ts";
 import { bytesValue, changeValue, grewTooMuch, kilobytes, msValue, type Row } from "./report.ts";
 import type { BigFixture } from "./fixture.ts";
 import { BUDGETS } from "./settings.ts";
 import { scriptsAndStyles, type ByteCounts } from "./sizes.ts";
-import type { ColdStart } from "./startup.ts";
+import type { ColdStart, RememberedStart } from "./startup.ts";
 import { summarise } from "./stats.ts";
 import { warmStartRow } from "./warmStart.ts";
 
@@ -19,9 +19,11 @@ export interface TapResults {
 export interface Results {
   wholeApp: ByteCounts;
   cold: ColdStart;
-  rememberedMs: number[];
+  remembered: RememberedStart;
   warmMs: number[];
   taps: TapResults[];
+  /** Per step of the tour, at the slowed CPU. */
+  tour: TapTiming[][];
   listFixture: BigFixture;
   memory: MemoryResult;
 }
@@ -44,62 +46,124 @@ function sizeRows(label: string, counts: ByteCounts, withBudget: boolean): Row[]
   ];
 }
 
-function startRows(cold: ColdStart, rememberedMs: number[]): Row[] {
-  const ratio = summarise(cold.ratio);
+function ratioValue(ratios: number[]): string {
+  const ratio = summarise(ratios);
+  return `${ratio.median.toFixed(2)} (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)})`;
+}
+
+/** The start-up timed as an earlier measurement did: before each page's first frame. */
+function unpaintedValue({ unpainted }: ColdStart): string {
+  const ms = (samples: number[]) => summarise(samples).median.toFixed(0);
+  const ratios = (over: number[]) => unpainted.appMs.map((app, i) => app / over[i]!);
+  return (
+    `${ms(unpainted.appMs)} / ${ms(unpainted.staticMs)} / ${ms(unpainted.markupMs)} ms; ` +
+    `app / static ${summarise(ratios(unpainted.staticMs)).median.toFixed(2)}, ` +
+    `app / page ${summarise(ratios(unpainted.markupMs)).median.toFixed(2)}`
+  );
+}
+
+function startRows(cold: ColdStart, remembered: RememberedStart): Row[] {
+  const coldMs = summarise(cold.appMs).median;
+  const roundTrip = summarise(remembered.roundTripMs).median;
+  const rememberedBudget = coldMs + 2 * roundTrip;
+  const rememberedMs = summarise(remembered.shownMs);
   return [
     {
-      figure: "cold start: app to Login shown",
+      figure: "cold start: app to Login drawn",
       value: msValue(summarise(cold.appMs), 0),
       budget: "",
       over: null,
     },
     {
-      figure: "cold start: static page, one image",
+      figure: "cold start: static page, one image, drawn",
       value: msValue(summarise(cold.staticMs), 0),
       budget: "",
       over: null,
     },
     {
+      figure: "cold start: the app's page, two lines of script, drawn",
+      value: `${msValue(summarise(cold.markupMs), 0)}; / static ${ratioValue(cold.markupOverStatic)}`,
+      budget: "",
+      over: null,
+    },
+    {
       figure: "cold start ratio, app / static",
-      value: `${ratio.median.toFixed(2)} (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)})`,
+      value: ratioValue(cold.ratio),
       budget: `≤ ${BUDGETS.coldStartRatio}`,
-      over: ratio.median > BUDGETS.coldStartRatio,
+      over: summarise(cold.ratio).median > BUDGETS.coldStartRatio,
     },
     {
-      figure: "cold start: the app's page, two lines of script",
-      value: `${msValue(summarise(cold.markupMs), 0)}; ratio ${summarise(cold.markupRatio).median.toFixed(2)}`,
+      figure: "cold start ratio, app / the app's page",
+      value: ratioValue(cold.markupRatio),
+      budget: `≤ ${BUDGETS.markupRatio}`,
+      over: summarise(cold.markupRatio).median > BUDGETS.markupRatio,
+    },
+    {
+      figure: "before the frame: app / static (load) / app's page",
+      value: unpaintedValue(cold),
       budget: "",
       over: null,
     },
     {
-      figure: "remembered start to Communications",
-      value: msValue(summarise(rememberedMs), 0),
-      budget: "",
-      over: null,
+      figure: "remembered start to Communications drawn",
+      value: `${msValue(rememberedMs, 0)}; client read ${roundTrip.toFixed(0)} ms`,
+      budget: `≤ ${rememberedBudget.toFixed(0)} ms (cold + 2 reads)`,
+      over: rememberedMs.median > rememberedBudget,
     },
   ];
 }
 
-/** The budget is on the after-show; the time until the new screen is laid out is shown beside it. */
-function tapRow(figure: string, timings: TapTiming[]): Row {
+/** The budget is on the tap to the end of its frame; the tap to the new screen's after-show is beside it. */
+function tapRow(figure: string, timings: TapTiming[], budgetMs: number): Row {
+  const frame = summarise(timings.map((timing) => timing.frameMs));
   const shown = summarise(timings.map((timing) => timing.shownMs));
-  const laidOut = summarise(timings.map((timing) => timing.laidOutMs));
   return {
     figure,
-    value: `${msValue(shown)}; laid out ${laidOut.median.toFixed(1)} ms`,
-    budget: `< ${BUDGETS.frameMs} ms`,
-    over: shown.median >= BUDGETS.frameMs,
+    value: `${msValue(frame)}; after-show ${shown.median.toFixed(1)} ms`,
+    budget: `≤ ${budgetMs} ms`,
+    over: frame.median > budgetMs,
   };
+}
+
+function contactListRows(label: string, timings: ContactListTiming[]): Row[] {
+  const whole = summarise(timings.map((timing) => timing.wholeListMs));
+  const longest = summarise(timings.map((timing) => timing.longestTaskMs));
+  return [
+    tapRow(`${label}: first frame`, timings, BUDGETS.frameMs),
+    {
+      figure: `${label}: whole list drawn`,
+      value: msValue(whole),
+      budget: `≤ ${BUDGETS.wholeListMs} ms`,
+      over: whole.median > BUDGETS.wholeListMs,
+    },
+    {
+      figure: `${label}: longest task (0: none ≥ 50 ms)`,
+      value: msValue(longest),
+      budget: `≤ ${BUDGETS.longTaskMs} ms`,
+      over: longest.max > BUDGETS.longTaskMs,
+    },
+  ];
 }
 
 function tapRows({ cpuSlowdown, changes, lists }: TapResults, size: BigFixture): Row[] {
   const cpu = `, CPU ${cpuSlowdown}x`;
   return [
-    tapRow(`Communications → Call Answering${cpu}`, changes.toAnswering),
-    tapRow(`Call Answering → Communications${cpu}`, changes.backToCommunications),
-    tapRow(`Contact list of ${size.contacts} contacts${cpu}`, lists.contactList),
-    tapRow(`Communications, ${size.extensions} extensions${cpu}`, lists.extensionList),
+    tapRow(`Communications → Call Answering${cpu}`, changes.toAnswering, BUDGETS.screenChangeMs),
+    tapRow(`Call Answering → Communications${cpu}`, changes.backToCommunications, BUDGETS.screenChangeMs),
+    ...contactListRows(`Contact list of ${size.contacts} contacts${cpu}`, lists.contactList),
+    tapRow(`Communications, ${size.extensions} extensions${cpu}`, lists.extensionList, BUDGETS.frameMs),
   ];
+}
+
+/** One row per step of the tour: every screen change a tap makes, tap to the next frame. */
+function tourRows(tour: TapTiming[][]): Row[] {
+  return TOUR.map((step, index) => {
+    const row = tapRow(`tap: ${step.name}`, tour[index]!, BUDGETS.screenChangeMs);
+    // Where a reply comes between, the tap's frame shows the busy indicator; the screen follows the reply.
+    return step.afterReply
+      ? { ...row, value: row.value.replace("after-show", "after the reply, after-show") }
+      : row;
+  });
 }
 
 function growthBudget(growth: { share: number; absolute: number }, unit: (value: number) => string): string {
@@ -134,9 +198,10 @@ export function tableRows(results: Results): Row[] {
   return [
     ...sizeRows("first load to Login", results.cold.firstLoad, true),
     ...sizeRows("whole app, nine tables", results.wholeApp, false),
-    ...startRows(results.cold, results.rememberedMs),
+    ...startRows(results.cold, results.remembered),
     warmStartRow(results.warmMs),
     ...results.taps.flatMap((taps) => tapRows(taps, results.listFixture)),
+    ...tourRows(results.tour),
     ...memoryRows(results.memory),
   ];
 }
@@ -144,8 +209,8 @@ export function tableRows(results: Results): Row[] {
 /** The record written under bench/results/: the table and every sample behind it. */
 export function resultRecord(results: Results) {
   const timings = (list: TapTiming[]) => ({
+    frameMs: summarise(list.map((t) => t.frameMs)),
     afterShowMs: summarise(list.map((t) => t.shownMs)),
-    laidOutMs: summarise(list.map((t) => t.laidOutMs)),
   });
   return {
     firstLoad: { ...results.cold.firstLoad, fileNames: results.cold.firstLoadFiles },
@@ -156,17 +221,31 @@ export function resultRecord(results: Results) {
       ratio: summarise(results.cold.ratio),
       markupMs: summarise(results.cold.markupMs),
       markupRatio: summarise(results.cold.markupRatio),
+      markupOverStatic: summarise(results.cold.markupOverStatic),
+      unpainted: {
+        appMs: summarise(results.cold.unpainted.appMs),
+        staticMs: summarise(results.cold.unpainted.staticMs),
+        markupMs: summarise(results.cold.unpainted.markupMs),
+      },
     },
-    rememberedStartMs: summarise(results.rememberedMs),
+    rememberedStart: {
+      shownMs: summarise(results.remembered.shownMs),
+      roundTripMs: summarise(results.remembered.roundTripMs),
+    },
     warmStartMs: summarise(results.warmMs),
     listFixture: results.listFixture,
     taps: results.taps.map(({ cpuSlowdown, changes, lists }) => ({
       cpuSlowdown,
       toAnswering: timings(changes.toAnswering),
       backToCommunications: timings(changes.backToCommunications),
-      contactList: timings(lists.contactList),
+      contactList: {
+        ...timings(lists.contactList),
+        wholeListMs: summarise(lists.contactList.map((t) => t.wholeListMs)),
+        longestTaskMs: summarise(lists.contactList.map((t) => t.longestTaskMs)),
+      },
       extensionList: timings(lists.extensionList),
     })),
+    tour: TOUR.map((step, index) => ({ step: step.name, ...timings(results.tour[index]!) })),
     memory: results.memory,
   };
 }

@@ -1,15 +1,20 @@
-// Tap figures, timed in the page from the tap to the new screen's after-show (transitions off),
-// and on to the layout of that screen. Taps wait out the tap guard in real time, since a fake
-// clock would fake performance.now() too.
-import type { Browser } from "@playwright/test";
+// Tap figures, timed in the page from the tap's input event to the end of the frame drawn after
+// it (input delay, handlers and that frame, as the interaction-to-next-paint of a page counts
+// it), with the new screen's after-show beside it. Taps wait out the tap guard in real time,
+// since a fake clock would fake performance.now() too.
+import type { Browser, Page } from "@playwright/test";
 import { newContext, openAndSignIn, slowPage } from "./browser.ts";
 import { serveBigClient, type BigFixture } from "./fixture.ts";
-import { tapTo, timeTap, type TapTiming } from "./probe.ts";
+import { clearProbe, forgetSignal, tapTo, timeTap, waitSignal, type TapTiming } from "./probe.ts";
 import { TAP_GAP_MS } from "./settings.ts";
 
 export interface ScreenChanges {
   toAnswering: TapTiming[];
   backToCommunications: TapTiming[];
+}
+
+function timing({ shownMs, frameMs }: TapTiming): TapTiming {
+  return { shownMs, frameMs };
 }
 
 /** Communications to Call Answering and back, with the demo's own client. */
@@ -29,8 +34,8 @@ export async function measureScreenChange(
       const there = await timeTap(page, "#call_answering", "answering_pg", TAP_GAP_MS);
       const back = await timeTap(page, "#common_back", "communication_pg", TAP_GAP_MS);
       if (run === 0) continue;
-      result.toAnswering.push(there);
-      result.backToCommunications.push(back);
+      result.toAnswering.push(timing(there));
+      result.backToCommunications.push(timing(back));
     }
     return result;
   } finally {
@@ -38,9 +43,36 @@ export async function measureScreenChange(
   }
 }
 
+/** The Contact list's figures: its first frame, and the whole list in place and drawn. */
+export interface ContactListTiming extends TapTiming {
+  /** Tap to the end of the frame drawn after the last change of the list that completed it. */
+  wholeListMs: number;
+  /** The longest task from the tap until the whole list was drawn, 0 when none took 50 ms. */
+  longestTaskMs: number;
+}
+
 export interface ListBuilds {
-  contactList: TapTiming[];
+  contactList: ContactListTiming[];
   extensionList: TapTiming[];
+}
+
+/** Waits until `#contact_list` holds `count` items and the frame after that change is drawn. */
+async function wholeContactList(page: Page, count: number, tapAt: number) {
+  for (;;) {
+    await waitSignal(page, "list contact_list");
+    // A change that comes while this one is read is kept for the next round.
+    forgetSignal(page, "list contact_list");
+    const state = await page.evaluate(() => ({
+      list: window.__bench.lists.contact_list,
+      longTasks: window.__bench.longTasks,
+    }));
+    if (state.list && state.list.count === count && state.list.paintedAt !== null) {
+      const longest = state.longTasks
+        .filter((task) => task.start + task.duration >= tapAt && task.start <= state.list!.paintedAt!)
+        .reduce((max, task) => Math.max(max, task.duration), 0);
+      return { wholeListMs: state.list.paintedAt - tapAt, longestTaskMs: longest };
+    }
+  }
 }
 
 /**
@@ -64,12 +96,95 @@ export async function measureListBuilds(
     await tapTo(page, firstExtension, "transfer_pg", TAP_GAP_MS);
     for (let run = 0; run <= runs; run++) {
       const contacts = await timeTap(page, "#contactListItem", "contact_pg", TAP_GAP_MS);
+      const whole = await wholeContactList(page, size.contacts, contacts.probe.tapAt!);
       await tapTo(page, "#common_back", "transfer_pg", TAP_GAP_MS);
       const extensions = await timeTap(page, "#common_back", "communication_pg", TAP_GAP_MS);
       await tapTo(page, firstExtension, "transfer_pg", TAP_GAP_MS);
       if (run === 0) continue;
-      result.contactList.push(contacts);
-      result.extensionList.push(extensions);
+      result.contactList.push({ ...timing(contacts), ...whole });
+      result.extensionList.push(timing(extensions));
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** One step of the tour: a tap, the screen it leads to, and whether a reply comes in between. */
+interface TourStep {
+  name: string;
+  tap: string;
+  to: string;
+  /** Opens a pop-up first (not a screen change, not timed). */
+  popup?: string;
+  /** The screen follows a service reply: the tap's own frame shows the busy indicator. */
+  afterReply?: boolean;
+}
+
+/** Every kind of screen change a person makes by a tap, in an order that one run can walk. */
+export const TOUR: readonly TourStep[] = [
+  {
+    name: "Login → Language (pop-up)",
+    popup: "#home_settings",
+    tap: "#popupSelectLang button",
+    to: "lang_pg",
+  },
+  { name: "Language → Login (back)", tap: "#common_back", to: "login_pg" },
+  { name: "Login → Communications (sign-in)", tap: "#login_btn", to: "communication_pg", afterReply: true },
+  { name: "Communications → Call Answering", tap: "#call_answering", to: "answering_pg" },
+  { name: "Call Answering → its edit screen", tap: "#answering_edit_btn", to: "answering_edit_pg" },
+  { name: "Call Answering edit → back (cancel)", tap: "#answering_edit_cancel", to: "answering_pg" },
+  { name: "Call Answering → Communications (back)", tap: "#common_back", to: "communication_pg" },
+  {
+    name: "Communications → Extension (read)",
+    tap: "#communication_list li:first-child button",
+    to: "transfer_pg",
+    afterReply: true,
+  },
+  { name: "Extension → Contact list", tap: "#contactListItem", to: "contact_pg" },
+  { name: "Contact list → Contact editor (add)", tap: "#contact_add_btn", to: "contact_edit_pg" },
+  { name: "Contact editor → back (cancel)", tap: "#contact_edit_cancel", to: "contact_pg" },
+  { name: "Contact list → Extension (back)", tap: "#common_back", to: "transfer_pg" },
+  { name: "Extension → Dial 1", tap: "#callDialItem", to: "dial_pg" },
+  { name: "Dial 1 → its edit screen", tap: "#dial_edit_btn", to: "dial_edit_pg" },
+  { name: "Dial 1 edit → back (cancel)", tap: "#dial_edit_cancel", to: "dial_pg" },
+  { name: "Dial 1 → Extension (back)", tap: "#common_back", to: "transfer_pg" },
+  { name: "Extension → Call Divert", tap: "#callDivertItem", to: "divert_pg" },
+  { name: "Call Divert → its edit screen", tap: "#divert_edit_btn", to: "divert_edit_pg" },
+  { name: "Call Divert edit → back (cancel)", tap: "#divert_edit_cancel", to: "divert_pg" },
+  { name: "Call Divert → Communications (logo)", tap: "#header_logos", to: "communication_pg" },
+  { name: "Communications → Language (menu)", popup: "#home_settings", tap: "#LangSelPopBtn", to: "lang_pg" },
+  { name: "Language → back (language chosen)", tap: "#lang_list #en", to: "communication_pg" },
+  { name: "Communications → Login (Logout)", popup: "#home_settings", tap: "#LogoutPopBtn", to: "login_pg" },
+];
+
+/** Walks the tour `runs` times (after one that creates the screens); the timings of each step. */
+export async function measureTour(
+  browser: Browser,
+  appUrl: string,
+  runs: number,
+  cpuSlowdown: number,
+): Promise<TapTiming[][]> {
+  const context = await newContext(browser);
+  try {
+    const page = await slowPage(context, cpuSlowdown);
+    await page.goto(appUrl, { waitUntil: "commit" });
+    await waitSignal(page, "painted login_pg");
+    const result: TapTiming[][] = TOUR.map(() => []);
+    for (let run = 0; run <= runs; run++) {
+      for (const [index, step] of TOUR.entries()) {
+        if (step.to === "communication_pg" && step.afterReply) {
+          await page.fill("#login_username", "demo");
+          await page.fill("#login_password", "demo1234");
+        }
+        if (step.popup) {
+          await page.waitForTimeout(TAP_GAP_MS);
+          await clearProbe(page);
+          await page.locator(step.popup).click();
+        }
+        const timed = await timeTap(page, step.tap, step.to, TAP_GAP_MS);
+        if (run > 0) result[index]!.push(timing(timed));
+      }
     }
     return result;
   } finally {

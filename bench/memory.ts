@@ -4,7 +4,7 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { DEMO_USER, newContext } from "./browser.ts";
 import { serveBigClient, type BigFixture } from "./fixture.ts";
-import { waitShown } from "./probe.ts";
+import { waitShown, watchPage } from "./probe.ts";
 import { median } from "./stats.ts";
 
 export interface MemoryReading {
@@ -77,6 +77,7 @@ export async function measureMemory(
   try {
     await serveBigClient(context, appUrl, "demo", size);
     const page = await context.newPage();
+    watchPage(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await cdp.send("Performance.enable");

@@ -8,7 +8,7 @@ import { startServer, type RunningServer } from "../server/demo/index.ts";
 import { launchBrowser } from "./browser.ts";
 import { buildApp, copyStaticPage, writeMarkupBaseline } from "./build.ts";
 import { resultRecord, tableRows, type TapResults } from "./figures.ts";
-import { measureListBuilds, measureScreenChange } from "./interaction.ts";
+import { measureListBuilds, measureScreenChange, measureTour, TOUR } from "./interaction.ts";
 import { measureMemory } from "./memory.ts";
 import { formatTable, writeResults } from "./report.ts";
 import {
@@ -81,7 +81,7 @@ async function main(): Promise<void> {
     };
     const cold = await measureColdStart(browser, urls, RUNS);
     step(`remembered start (${RUNS} reloads)`);
-    const rememberedMs = await measureRememberedStart(browser, appUrl, RUNS);
+    const remembered = await measureRememberedStart(browser, appUrl, RUNS);
     step(`warm start: second visits from the service worker (${RUNS} runs)`);
     const warmMs = await measureWarmStart(browser, appUrl, RUNS);
     // Taps are timed on the slowed CPU and on the machine's own, on which the design sets the
@@ -96,11 +96,13 @@ async function main(): Promise<void> {
       const lists = await measureListBuilds(browser, appUrl, RUNS, BIG_FIXTURE, cpuSlowdown);
       taps.push({ cpuSlowdown, changes, lists });
     }
+    step(`every screen change by a tap, ${TOUR.length} taps, CPU ${CPU_SLOWDOWN}x (${RUNS} rounds)`);
+    const tour = await measureTour(browser, appUrl, RUNS, CPU_SLOWDOWN);
     // Memory does not depend on the CPU's speed, and the trips go four times faster without the slowdown.
     step(`memory over ${ROUND_TRIPS} round trips, Extension and Contact list, CPU 1x`);
     const memory = await measureMemory(browser, appUrl, ROUND_TRIPS, BIG_FIXTURE, 1);
 
-    const results = { wholeApp, cold, rememberedMs, warmMs, taps, listFixture: BIG_FIXTURE, memory };
+    const results = { wholeApp, cold, remembered, warmMs, taps, tour, listFixture: BIG_FIXTURE, memory };
     const rows = tableRows(results);
     const chromium = browser.version();
     const cpu = { model: os.cpus()[0]?.model ?? "unknown", cores: os.cpus().length, slowdown: CPU_SLOWDOWN };

@@ -29,7 +29,16 @@ export const KB = 1000;
 export const BUDGETS = {
   firstLoadGzipBytes: 25 * KB,
   coldStartRatio: 2,
+  /** App over its own page with two lines of script in place of the app's. */
+  markupRatio: 1.25,
+  /** A long list's first frame, and the Communications screen's with 200 extensions. */
   frameMs: 16,
+  /** The whole Contact list in place and drawn. */
+  wholeListMs: 100,
+  /** A task longer than this is a long task. */
+  longTaskMs: 50,
+  /** A tap to the next frame on any screen change. */
+  screenChangeMs: 50,
   /** Growth over 1,000 round trips that still counts as "where they were". */
   nodesGrowth: { share: 0.05, absolute: 50 },
   heapGrowth: { share: 0.05, absolute: 64 * 1024 },

@@ -1,9 +1,11 @@
-// Start-up figures: the cold start of the app beside the static page, each in a fresh context
-// (cold cache, empty stores) of the same browser, and the remembered start by reloading a page
-// that signed in with Remember me. Also what the first load transfers.
+// Start-up figures: the cold start of the app beside the static page and the app's own markup,
+// each in a fresh context (cold cache, empty stores) of the same browser, and the remembered start
+// by reloading a page that signed in with Remember me. Also what the first load transfers.
+// Every page is timed alike: to the end of the first frame drawn once it shows what it is for
+// (the Login screen; the static page once loaded with its image).
 import type { Browser, Page, Response } from "@playwright/test";
 import { newContext, openAndSignIn, slowPage } from "./browser.ts";
-import { waitShown } from "./probe.ts";
+import { forgetSignals, waitShown, waitSignal } from "./probe.ts";
 import { addUp, kindOf, type Asset, type ByteCounts } from "./sizes.ts";
 
 export interface ColdStart {
@@ -13,7 +15,16 @@ export interface ColdStart {
   markupMs: number[];
   /** App over static page, per round of runs taken side by side. */
   ratio: number[];
+  /** App over the markup page, per round. */
   markupRatio: number[];
+  /** The markup page over the static page, per round: the floor of the first ratio. */
+  markupOverStatic: number[];
+  /**
+   * The same three pages timed to the moment the Login screen's \`hidden\` attribute goes (the
+   * static page: its load event), before that frame's style, layout and paint: the way an
+   * earlier measurement took them, for comparison.
+   */
+  unpainted: { appMs: number[]; staticMs: number[]; markupMs: number[] };
   /** What the app loaded until the Login screen showed, from the last run. */
   firstLoad: ByteCounts;
   firstLoadFiles: string[];
@@ -25,17 +36,27 @@ async function open(page: Page, url: string, waitUntil: "load" | "commit"): Prom
   if (!response?.ok()) throw new Error(`${url} answered ${response?.status() ?? "nothing"}`);
 }
 
-async function staticStart(browser: Browser, url: string): Promise<number> {
+/** When a page showed what it is for: drawn, and before that frame. */
+interface StartTimes {
+  drawn: number;
+  unpainted: number;
+}
+
+async function staticStart(browser: Browser, url: string): Promise<StartTimes> {
   const context = await newContext(browser);
   try {
     const page = await slowPage(context);
-    await open(page, url, "load");
-    const { loadAt, imageShown } = await page.evaluate(() => ({
+    await open(page, url, "commit");
+    await waitSignal(page, "load");
+    const { paintedAt, loadAt, imageShown } = await page.evaluate(() => ({
+      paintedAt: window.__bench.loadPaintedAt,
       loadAt: window.__bench.loadAt,
       imageShown: document.images.length === 1 && document.images[0]!.naturalWidth > 0,
     }));
-    if (loadAt === null || !imageShown) throw new Error("The static page did not load with its image");
-    return loadAt;
+    if (paintedAt === null || loadAt === null || !imageShown) {
+      throw new Error("The static page did not load with its image");
+    }
+    return { drawn: paintedAt, unpainted: loadAt };
   } finally {
     await context.close();
   }
@@ -69,25 +90,26 @@ async function appStart(browser: Browser, url: string) {
     const responses = new Map<string, Response>();
     page.on("response", (response) => responses.set(response.url(), response));
     await open(page, url, "commit");
-    const shownAt = await waitShown(page, "login_pg");
+    const probe = await waitShown(page, "login_pg");
+    const shownAt = probe.painted.login_pg!;
     await page.waitForLoadState("load");
-    return { shownAt, assets: await assetsLoadedBefore(page, responses, shownAt) };
+    return {
+      times: { drawn: shownAt, unpainted: probe.shown.login_pg! },
+      assets: await assetsLoadedBefore(page, responses, shownAt),
+    };
   } finally {
     await context.close();
   }
 }
 
-/**
- * The Login screen of the markup baseline, laid out: the app's after-show already includes the
- * layout of the screen (moving the focus to its title forces it), the two lines of script do not.
- */
-async function markupStart(browser: Browser, url: string): Promise<number> {
+/** The Login screen of the markup baseline, drawn. */
+async function markupStart(browser: Browser, url: string): Promise<StartTimes> {
   const context = await newContext(browser);
   try {
     const page = await slowPage(context);
     await open(page, url, "commit");
-    await waitShown(page, "login_pg");
-    return await page.evaluate(() => window.__bench.laidOut.login_pg!);
+    const probe = await waitShown(page, "login_pg");
+    return { drawn: probe.painted.login_pg!, unpainted: probe.shown.login_pg! };
   } finally {
     await context.close();
   }
@@ -108,6 +130,8 @@ export async function measureColdStart(browser: Browser, urls: StartUrls, runs: 
     markupMs: [],
     ratio: [],
     markupRatio: [],
+    markupOverStatic: [],
+    unpainted: { appMs: [], staticMs: [], markupMs: [] },
     firstLoad: addUp([]),
     firstLoadFiles: [],
   };
@@ -115,25 +139,36 @@ export async function measureColdStart(browser: Browser, urls: StartUrls, runs: 
   for (let run = 0; run <= runs; run++) {
     // Changing which page goes first keeps a drift of the machine from favouring one of them.
     let app: Awaited<ReturnType<typeof appStart>> | null = null;
-    let baseline = 0;
-    let markup = 0;
+    let baseline: StartTimes | null = null;
+    let markup: StartTimes | null = null;
     for (let i = 0; i < START_ORDER.length; i++) {
       const page = START_ORDER[(run + i) % START_ORDER.length];
       if (page === "app") app = await appStart(browser, urls.app);
       else if (page === "static") baseline = await staticStart(browser, urls.static);
       else markup = await markupStart(browser, urls.markup);
     }
-    if (run === 0 || app === null) continue;
-    const { shownAt, assets } = app;
-    result.appMs.push(shownAt);
-    result.staticMs.push(baseline);
-    result.markupMs.push(markup);
-    result.ratio.push(shownAt / baseline);
-    result.markupRatio.push(markup / baseline);
+    if (run === 0 || app === null || baseline === null || markup === null) continue;
+    const { times, assets } = app;
+    result.appMs.push(times.drawn);
+    result.staticMs.push(baseline.drawn);
+    result.markupMs.push(markup.drawn);
+    result.ratio.push(times.drawn / baseline.drawn);
+    result.markupRatio.push(times.drawn / markup.drawn);
+    result.markupOverStatic.push(markup.drawn / baseline.drawn);
+    result.unpainted.appMs.push(times.unpainted);
+    result.unpainted.staticMs.push(baseline.unpainted);
+    result.unpainted.markupMs.push(markup.unpainted);
     result.firstLoad = addUp(assets);
     result.firstLoadFiles = assets.map((asset) => asset.name);
   }
   return result;
+}
+
+export interface RememberedStart {
+  /** Navigation start to the Communications screen drawn. */
+  shownMs: number[];
+  /** The client read of each start, request to the end of its reply (a loopback round trip). */
+  roundTripMs: number[];
 }
 
 /** Signs in once with Remember me, then times each reload to the Communications screen. */
@@ -141,18 +176,28 @@ export async function measureRememberedStart(
   browser: Browser,
   appUrl: string,
   runs: number,
-): Promise<number[]> {
+): Promise<RememberedStart> {
   const context = await newContext(browser);
   try {
     const page = await slowPage(context);
     await openAndSignIn(page, appUrl, true);
-    const times: number[] = [];
+    const result: RememberedStart = { shownMs: [], roundTripMs: [] };
     for (let run = 0; run <= runs; run++) {
+      forgetSignals(page);
       await page.reload({ waitUntil: "commit" });
-      const shownAt = await waitShown(page, "communication_pg");
-      if (run > 0) times.push(shownAt);
+      const shownAt = (await waitShown(page, "communication_pg")).painted.communication_pg!;
+      const roundTrip = await page.evaluate(() => {
+        const read = performance
+          .getEntriesByType("resource")
+          .find((entry) => new URL(entry.name).pathname.startsWith("/v1/clients/"));
+        return read ? (read as PerformanceResourceTiming).responseEnd - read.startTime : null;
+      });
+      if (roundTrip === null) throw new Error("The remembered start sent no client read");
+      if (run === 0) continue;
+      result.shownMs.push(shownAt);
+      result.roundTripMs.push(roundTrip);
     }
-    return times;
+    return result;
   } finally {
     await context.close();
   }

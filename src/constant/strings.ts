@@ -71,6 +71,15 @@ export function setText(element: Element, text: string): void {
   element.replaceChildren(...nodes);
 }
 
+/**
+ * Whether `element` shows exactly `text` already, as one text node: the built-in texts of the
+ * page are the base texts, and leaving them alone spares the start-up a write per element.
+ */
+function showsText(element: Element, text: string): boolean {
+  const only = element.firstChild;
+  return only !== null && only === element.lastChild && only.nodeType === 3 && only.nodeValue === text;
+}
+
 /** Containers whose content runs right to left in Arabic. */
 const RTL_CONTAINERS = [
   ".answering_content",
@@ -85,12 +94,12 @@ const TEXT_FIELDS = 'input[type="text"], input[type="password"], input[type="tel
 export function bindScreenTexts(root: Document, strings: StringTable): void {
   const rtl = strings.newLang === "ar";
   for (const element of root.querySelectorAll<HTMLElement>('[data-name^="st_"]')) {
-    const text = strings.lookupText(element.dataset.name!.slice(3));
+    const text = strings.lookupText(element.getAttribute("data-name")!.slice(3));
     if (text !== undefined) {
       if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
-        element.placeholder = text;
-        element.setAttribute("aria-label", text);
-      } else {
+        if (element.placeholder !== text) element.placeholder = text;
+        if (element.getAttribute("aria-label") !== text) element.setAttribute("aria-label", text);
+      } else if (!showsText(element, text)) {
         setText(element, text);
       }
     }
@@ -101,7 +110,9 @@ export function bindScreenTexts(root: Document, strings: StringTable): void {
       element.dir = "rtl";
     }
   }
+  // Written only when they change: either makes the whole page's style be worked out again.
   const html = root.documentElement;
-  html.lang = isLanguageCode(strings.newLang) ? DOCUMENT_LANGUAGE[strings.newLang] : "en";
-  html.dir = rtl ? "rtl" : "ltr";
+  const lang = isLanguageCode(strings.newLang) ? DOCUMENT_LANGUAGE[strings.newLang] : "en";
+  if (html.lang !== lang) html.lang = lang;
+  if (html.dir !== (rtl ? "rtl" : "ltr")) html.dir = rtl ? "rtl" : "ltr";
 }

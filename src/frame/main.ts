@@ -82,7 +82,19 @@ function showHeaderOf(app: App, page: HTMLElement): void {
   logos.setAttribute("aria-label", inert ? "Brennox" : `Brennox, ${lookupText(app, "communicationsTitle")}`);
   logos.setAttribute("aria-disabled", String(inert));
   app.document.title = page.dataset.title ?? "";
-  page.querySelector<HTMLElement>("h1")?.focus({ preventScroll: true });
+  // Moving the focus makes the page lay itself out at once: done after the new screen's first
+  // frame, that layout is already there. A screen left before its frame (the Loading screen on
+  // the way to the Login screen) does not take the focus.
+  app.platform.afterFrame(() => {
+    if (app.nav.current() !== page.id || focusHeldElsewhere(app)) return;
+    page.querySelector<HTMLElement>("h1")?.focus({ preventScroll: true });
+  });
+}
+
+/** True while an alert or a pop-up holds the focus: a screen's heading does not take it from them. */
+function focusHeldElsewhere(app: App): boolean {
+  const active = app.document.activeElement;
+  return active !== null && active.closest('[role="alertdialog"], [role="menu"]:not([hidden])') !== null;
 }
 
 /** The two pop-ups of the settings button; at most one is open. */

@@ -52,6 +52,12 @@ export interface Platform {
   now(): number;
   /** Runs `run` once after `ms` milliseconds. */
   setTimer(ms: number, run: () => void): Remove;
+  /**
+   * Runs `run` once the next frame has been drawn: for work the person need not wait for, such
+   * as moving the focus, which would otherwise make the page lay itself out before that frame.
+   * Frames are not drawn while the app is in the background, so `run` waits until it is back.
+   */
+  afterFrame(run: () => void): Remove;
   /** The window's size in CSS pixels, read at the moment of the call. */
   windowSize(): { width: number; height: number };
   /** True when the user asked for reduced motion: transitions are then immediate. */

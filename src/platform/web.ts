@@ -233,7 +233,13 @@ const inPlatformLayer = (target: EventTarget | null) =>
 /** What every web view gives alike, in a browser or inside a native shell: clock, timers, window, taps and drags. */
 export type WebViewFacilities = Pick<
   Platform,
-  "now" | "setTimer" | "windowSize" | "prefersReducedMotion" | "installTapGuard" | "installDragBlock"
+  | "now"
+  | "setTimer"
+  | "afterFrame"
+  | "windowSize"
+  | "prefersReducedMotion"
+  | "installTapGuard"
+  | "installDragBlock"
 >;
 
 export function createWebViewFacilities(listen: Listen): WebViewFacilities {
@@ -242,6 +248,22 @@ export function createWebViewFacilities(listen: Listen): WebViewFacilities {
     setTimer(ms, run) {
       const handle = window.setTimeout(run, ms);
       return () => window.clearTimeout(handle);
+    },
+    afterFrame(run) {
+      let cancelled = false;
+      const frame = window.requestAnimationFrame(() => {
+        // A task queued from the frame's own callbacks runs once that frame is drawn.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          if (!cancelled) run();
+        };
+        channel.port2.postMessage(null);
+      });
+      return () => {
+        cancelled = true;
+        window.cancelAnimationFrame(frame);
+      };
     },
     windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
     prefersReducedMotion: () => window.matchMedia("(prefers-reduced-motion: reduce)").matches,
@@ -306,11 +328,15 @@ export function createWebPlatform(): Platform {
   const listen = createListen(removers);
   let exited = false;
 
-  return {
-    ...createWebViewFacilities(listen),
+  const facilities = createWebViewFacilities(listen);
 
+  return {
+    ...facilities,
+
+    // A browser is ready at once; reporting it after the first frame keeps the back key's
+    // history entry off the way to the first screen.
     onReady(ready) {
-      window.setTimeout(ready, 0);
+      facilities.afterFrame(ready);
     },
     onBackKey(pressed) {
       // One history entry of our own: the browser's Back lands on it and we put it back.

@@ -2,6 +2,7 @@
 import { createBroker, get, initEndpoints, replyUnusable } from "../auth/idSrvOAuth2Client";
 import { extensionLinkOf, isJsonObject, recordsOf, textOf, type ExtensionRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
+import { emptyWhenHidden, fillList, visibleItemCount } from "../frame/longList";
 
 /** The entries of the client's `extensions`, in the service's order. */
 function extensionsOf(app: App): ExtensionRecord[] {
@@ -9,23 +10,34 @@ function extensionsOf(app: App): ExtensionRecord[] {
 }
 
 /** Builds the extension list anew from the client record held since sign-in. */
-function buildExtensionList(app: App): void {
-  const list = byId(app, "communication_list");
+function buildExtensionList(app: App, list: ExtensionList): void {
   const entries = extensionsOf(app);
-  const items = entries.map((entry, index) => {
-    const item = app.document.createElement("li");
-    const button = app.document.createElement("button");
-    button.type = "button";
-    button.className = "list-item";
-    button.dataset.index = String(index);
-    button.textContent = `${lookupText(app, "extensionComunsml")}  ${textOf(entry.extensionNumber)}`;
-    // An entry without a link cannot be opened.
-    if (extensionLinkOf(entry) === null) button.setAttribute("aria-disabled", "true");
-    if (index === entries.length - 1) button.classList.add("none_border_bottom");
-    item.append(button);
-    return item;
-  });
-  list.replaceChildren(...items);
+  const label = lookupText(app, "extensionComunsml");
+  list.cancel?.();
+  list.cancel = fillList(
+    app.platform,
+    byId(app, "communication_list"),
+    entries.length,
+    visibleItemCount(app.session.gContentHeight),
+    (start, end) => {
+      const items = app.document.createDocumentFragment();
+      for (let index = start; index < end; index++) {
+        const entry = entries[index];
+        const item = app.document.createElement("li");
+        const button = app.document.createElement("button");
+        button.type = "button";
+        button.className = "list-item";
+        button.dataset.index = String(index);
+        button.textContent = `${label}  ${textOf(entry.extensionNumber)}`;
+        // An entry without a link cannot be opened.
+        if (extensionLinkOf(entry) === null) button.setAttribute("aria-disabled", "true");
+        if (index === entries.length - 1) button.classList.add("none_border_bottom");
+        item.append(button);
+        items.append(item);
+      }
+      return items;
+    },
+  );
 }
 
 /** Continuation of the extension request: the record becomes the current extension. */
@@ -50,8 +62,22 @@ function openExtension(app: App, index: number): void {
   get(app, app.session.serviceEndpoint!, app.session.gToken ?? "", (data) => loadExtention(app, data));
 }
 
+/** What is still to come for the extension list: the slices of its items, or its emptying. */
+interface ExtensionList {
+  cancel: (() => void) | null;
+}
+
 export function register(app: App): void {
-  app.nav.on("communication_pg", "beforeshow", () => buildExtensionList(app));
+  const list: ExtensionList = { cancel: null };
+  app.nav.on("communication_pg", "beforeshow", () => buildExtensionList(app, list));
+  app.nav.on("communication_pg", "hide", () => {
+    list.cancel?.();
+    list.cancel = emptyWhenHidden(
+      app.platform,
+      byId(app, "communication_list"),
+      () => app.nav.current() === "communication_pg",
+    );
+  });
   app.nav.on("communication_pg", "show", () => app.gAppScroll.replace(byId(app, "wrapper_com")));
   onTap(app, "call_answering", () => {
     app.session.gBack = false;

@@ -3,6 +3,7 @@
 import { createBroker, del, initEndpoints } from "../auth/idSrvOAuth2Client";
 import { contactUrl, recordsOf, textOf, type ContactRecord } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
+import { emptyWhenHidden, fillList, visibleItemCount } from "../frame/longList";
 import { ScrollSlot } from "../frame/scroll";
 import { extensionTitle } from "./transfer";
 import "./contact.css";
@@ -32,6 +33,19 @@ export function bannerOf(contactEvent: number, id: unknown, currentId: unknown):
   return contactEvent === 3 ? "added" : contactEvent === 4 ? "updated" : null;
 }
 
+/** The one item of `contacts` that gets a banner, and which: the first that `bannerOf` gives one. */
+function firstBanner(
+  contacts: ContactRecord[],
+  contactEvent: number,
+  currentId: unknown,
+): ContactScreen["banner"] {
+  for (const [position, contact] of contacts.entries()) {
+    const kind = bannerOf(contactEvent, contact.id, currentId);
+    if (kind) return { position, kind };
+  }
+  return null;
+}
+
 /** The name line of an item's header, after the person icon. */
 export function headerText(contact: ContactRecord, spaceAfterIcon: boolean): string {
   return `${spaceAfterIcon ? " " : ""}${textOf(contact.firstName)} ${textOf(contact.lastName)}`;
@@ -53,6 +67,8 @@ interface ContactScreen {
   bodyTemplate: HTMLElement | null;
   /** Position of the open item, or -1. */
   open: number;
+  /** Stops what is still to come for the list: the slices of its items, or its emptying. */
+  cancelSlices: (() => void) | null;
 }
 
 interface BuildOptions {
@@ -114,26 +130,36 @@ function banner(app: App, kind: "added" | "updated"): HTMLElement {
 /**
  * Empties `contact_list` and adds one collapsed item per contact of `gExtension`, in list order.
  * An item is only its header until it is first opened: a long list then builds and lays out fast.
+ * The items the window can show, and all up to `through`, are added before the first frame; the
+ * others follow in slices.
  */
-function buildItems(app: App, screen: ContactScreen, options: BuildOptions): void {
+function buildItems(app: App, screen: ContactScreen, options: BuildOptions, through = -1): void {
   const { gContactEvent, gUpdateContactID } = app.session;
+  screen.cancelSlices?.();
   screen.shown = recordsOf<ContactRecord>(app.session.gExtension?.contacts);
   screen.bodyTemplate = bodyTemplate(app);
   screen.open = -1;
-  screen.banner = null;
+  screen.banner = options.banners ? firstBanner(screen.shown, gContactEvent, gUpdateContactID) : null;
   const template = itemTemplate(app);
-  const items = app.document.createDocumentFragment();
-  screen.shown.forEach((contact, position) => {
-    const item = template.cloneNode(true) as HTMLElement;
-    const header = item.firstChild as HTMLElement;
-    header.id = `contact_header_${position}`;
-    header.setAttribute("data-position", String(position));
-    header.textContent = headerText(contact, options.spaceAfterIcon);
-    items.append(item);
-    const kind = options.banners ? bannerOf(gContactEvent, contact.id, gUpdateContactID) : null;
-    if (kind && !screen.banner) screen.banner = { position, kind };
-  });
-  byId(app, "contact_list").replaceChildren(items);
+  const first = Math.max(visibleItemCount(app.session.gContentHeight), through + 1);
+  screen.cancelSlices = fillList(
+    app.platform,
+    byId(app, "contact_list"),
+    screen.shown.length,
+    first,
+    (start, end) => {
+      const items = app.document.createDocumentFragment();
+      for (let position = start; position < end; position++) {
+        const item = template.cloneNode(true) as HTMLElement;
+        const header = item.firstChild as HTMLElement;
+        header.id = `contact_header_${position}`;
+        header.setAttribute("data-position", String(position));
+        header.textContent = headerText(screen.shown[position], options.spaceAfterIcon);
+        items.append(item);
+      }
+      return items;
+    },
+  );
 }
 
 /** The body of the item at `position`, made from the contact on its first opening. */
@@ -199,10 +225,11 @@ function buildContactList(app: App, screen: ContactScreen): void {
   if (app.session.newLang === "ar") comment.setAttribute("dir", "rtl");
   else comment.removeAttribute("dir");
 
-  buildItems(app, screen, { banners: true, spaceAfterIcon: true });
-  const current = screen.shown.findIndex((contact) =>
+  const current = recordsOf<ContactRecord>(app.session.gExtension?.contacts).findIndex((contact) =>
     isCurrentContact(contact.id, app.session.gUpdateContactID),
   );
+  // The current contact's item is there from the start, so that it opens before the screen shows.
+  buildItems(app, screen, { banners: true, spaceAfterIcon: true }, current);
   if (current >= 0) expand(app, screen, current);
 }
 
@@ -279,9 +306,18 @@ export function register(app: App): void {
     banner: null,
     bodyTemplate: null,
     open: -1,
+    cancelSlices: null,
   };
   app.nav.on("contact_pg", "beforeshow", () => buildContactList(app, screen));
   app.nav.on("contact_pg", "show", () => afterShow(app, screen));
+  app.nav.on("contact_pg", "hide", () => {
+    screen.cancelSlices?.();
+    screen.cancelSlices = emptyWhenHidden(
+      app.platform,
+      byId(app, "contact_list"),
+      () => app.nav.current() === "contact_pg",
+    );
+  });
   onTap(app, "contact_add_btn", () => addContact(app));
   onTap(app, "contact_list", (target) => {
     const control = target.closest<HTMLElement>(".contact-header, .contact_edit_btn, .contact_del_btn");

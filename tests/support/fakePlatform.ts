@@ -103,6 +103,10 @@ export class FakePlatform implements Platform {
       this.timers = this.timers.filter((t) => t !== timer);
     };
   }
+  /** A frame is drawn when the clock next moves, however little. */
+  afterFrame(run: () => void): Remove {
+    return this.setTimer(0, run);
+  }
   /** Moves the clock on, running every timer that falls due, in order. */
   advance(ms: number): void {
     const end = this.time + ms;

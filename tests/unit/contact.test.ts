@@ -333,6 +333,62 @@ describe("Contact list: DELETE", () => {
   });
 });
 
+describe("Contact list: a long list", () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: 100 + i, firstName: "P", lastName: String(i) }));
+  const names = () => items().map((item) => item.querySelector(".contact-header")!.textContent);
+  const expected = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ` P ${from + i}`);
+
+  it("shows the first items before its first frame and adds the rest, in order, after it", async () => {
+    const t = await openContacts(many(3));
+    await t.tap("#common_back");
+    t.app.session.gExtension!.contacts = many(250);
+    await t.tap("#contactListItem");
+    // As many as the window can show (667 px here), the first ones, in order.
+    expect(names()).toEqual(expected(Math.ceil((667 - 50) / 52)));
+    t.fake.advance(0);
+    expect(names()).toEqual(expected(250));
+    expect(items().map((item) => item.firstElementChild!.getAttribute("data-position"))).toEqual(
+      expected(250).map((_, i) => String(i)),
+    );
+    await t.tap(header(200));
+    expect(t.app.session.gUpdateContactID).toBe(300);
+    expect(opened().indexOf(true)).toBe(200);
+  });
+
+  it("opens the current contact with its banner at once, wherever it stands", async () => {
+    const contacts = many(250);
+    const t = await openContacts(contacts);
+    await t.tap(header(180));
+    await t.tap(button("edit", 180));
+    t.fake.reply({ status: 204 }, json({ ...contacts[180], lastName: "Changed" }));
+    await t.tap("#contact_edit_save");
+    // Before the frame: the edited contact is open with its banner, and the list is whole up to it.
+    expect(items()).toHaveLength(181);
+    expect(opened().indexOf(true)).toBe(180);
+    expect(items()[180].querySelector(".banner")?.textContent).toBe(
+      "The details of your Contact have been updated.",
+    );
+    t.fake.advance(100);
+    expect(items()).toHaveLength(250);
+    expect(banners().filter((banner) => banner !== null)).toHaveLength(1);
+  });
+
+  it("a rebuild before the slices are in leaves no item of the list before it", async () => {
+    const t = await openContacts(many(3));
+    t.app.session.gExtension!.contacts = many(250);
+    // Away and back within one frame: the first build's slices are still to come.
+    t.app.nav.back();
+    t.app.nav.open("contact_pg", "slide");
+    expect(names().length).toBeLessThan(50);
+    t.app.session.gExtension!.contacts = many(30);
+    t.app.nav.back();
+    t.app.nav.open("contact_pg", "slide");
+    t.fake.advance(100);
+    expect(names()).toEqual(expected(30));
+  });
+});
+
 describe("Contact list: ids beyond 2^53", () => {
   const ID = "12345678901234567891";
   /** The extension as the service writes it: JSON.stringify could not write the id's digits. */

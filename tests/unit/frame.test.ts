@@ -141,7 +141,7 @@ describe("header", () => {
     { screen: "communication_pg", header: true, back: false, settings: true, title: "COMMUNICATION" },
     { screen: "divert_edit_pg", header: true, back: true, settings: true, title: "DIVERT EDIT" },
   ])("$screen shows its header controls and its title", async ({ screen, header, back, settings, title }) => {
-    const { app, $ } = await startTestApp();
+    const { app, fake, $ } = await startTestApp();
     app.nav.open(screen);
     expect([!$("#header").hidden, !$("#common_back").hidden, !$("#home_settings").hidden]).toEqual([
       header,
@@ -149,7 +149,25 @@ describe("header", () => {
       settings,
     ]);
     expect(document.title).toBe(title);
+    // The focus moves once the new screen's first frame is drawn.
+    fake.advance(0);
     expect(document.activeElement).toBe($(`#${screen} h1`));
+  });
+
+  it("a screen left before its first frame does not take the focus, nor does one under an alert", async () => {
+    const { app, fake, $ } = await startTestApp();
+    app.nav.open("dial_pg");
+    app.nav.open("divert_pg");
+    fake.advance(0);
+    expect(document.activeElement).toBe($("#divert_pg h1"));
+    app.nav.open("answering_pg");
+    const alertButton = document.createElement("button");
+    alertButton.setAttribute("role", "alertdialog");
+    document.body.append(alertButton);
+    alertButton.focus();
+    fake.advance(0);
+    expect(document.activeElement).toBe(alertButton);
+    alertButton.remove();
   });
 
   it.each([

@@ -173,3 +173,43 @@ describe("Extension screen", () => {
     expect(t.app.busy.isShown()).toBe(false);
   });
 });
+
+describe("Communications screen: a long extension list", () => {
+  const extensions = Array.from({ length: 150 }, (_, i) => ({
+    extensionNumber: 7000 + i,
+    links: [{ href: `http://127.0.0.1:8080/x/${7000 + i}` }],
+  }));
+  /** Each item's label and whether it has its bottom line. */
+  const list = () =>
+    [...document.querySelectorAll<HTMLElement>("#communication_list button")].map((button) => [
+      button.textContent,
+      button.dataset.index,
+      !button.classList.contains("none_border_bottom"),
+    ]);
+  const whole = extensions.map((entry, i) => [`Extension   ${entry.extensionNumber}`, String(i), i < 149]);
+
+  it("shows the first items at once, then the whole list in order with only the last one without a line", async () => {
+    const t = await startTestApp({
+      settings: { isRemember: "1", username: "demo" },
+      secure: { token: "t" },
+      replies: [json({ ...CLIENT, extensions }), json({ extensionNumber: 7149 })],
+    });
+    // Shown again: the list is built anew, the first items before the frame.
+    t.app.nav.open("answering_pg");
+    t.fake.advance(0);
+    t.app.nav.back();
+    expect(list()).toEqual(whole.slice(0, list().length));
+    expect(list().length).toBeLessThan(20);
+    t.fake.advance(0);
+    expect(list()).toEqual(whole);
+    await t.tap("#communication_list li:last-child button");
+    expect(t.current()).toBe("transfer_pg");
+    expect(t.fake.requests.at(-1)!.url).toBe("http://127.0.0.1:8080/x/7149");
+    // Back again: the list left behind was emptied, and is built anew.
+    t.fake.advance(0);
+    expect(list()).toEqual([]);
+    await t.tap("#common_back");
+    t.fake.advance(0);
+    expect(list()).toEqual(whole);
+  });
+});
