@@ -6,7 +6,7 @@ import { slowPage } from "./browser.ts";
 import { msValue, type Row } from "./report.ts";
 import { summarise } from "./stats.ts";
 
-/** Times the second start to the Login screen shown, once the service worker has cached the app. */
+/** Times the second start to the Login screen drawn, once the service worker has cached the app. */
 export async function measureWarmStart(browser: Browser, appUrl: string, runs: number): Promise<number[]> {
   const times: number[] = [];
   // The first run warms up the server and the browser; it is not counted.
@@ -18,7 +18,7 @@ export async function measureWarmStart(browser: Browser, appUrl: string, runs: n
     });
     try {
       await installProbe(context);
-      const first = await context.newPage();
+      const first = await slowPage(context, 1);
       await first.goto(appUrl);
       await waitShown(first, "login_pg");
       await first.evaluate(async () => {
@@ -29,8 +29,9 @@ export async function measureWarmStart(browser: Browser, appUrl: string, runs: n
       const response = await page.goto(appUrl, { waitUntil: "commit" });
       if (!response?.fromServiceWorker())
         throw new Error("The second visit did not come from the service worker");
-      const shownAt = await waitShown(page, "login_pg");
-      if (run > 0) times.push(shownAt);
+      // Timed as the cold start is: to the first frame drawn with the Login screen.
+      const probe = await waitShown(page, "login_pg");
+      if (run > 0) times.push(probe.painted.login_pg!);
     } finally {
       await context.close();
     }
@@ -40,7 +41,7 @@ export async function measureWarmStart(browser: Browser, appUrl: string, runs: n
 
 export function warmStartRow(warmMs: number[]): Row {
   return {
-    figure: "warm start: app to Login shown, from the service worker",
+    figure: "warm start: app to Login drawn, from the service worker",
     value: msValue(summarise(warmMs), 0),
     budget: "",
     over: null,
