@@ -3,6 +3,7 @@
 import { config } from "../config";
 import type { ForgotLoginTable } from "../../build/settings";
 import type { KeyValueStore } from "../platform/platform";
+import { PHONE_NUMBER, phoneBox } from "./phoneBox";
 import resource from "./resource.json";
 import othlang from "./othlang.json";
 
@@ -62,11 +63,19 @@ export class StringTable {
 
 /** Shows a text as plain text; only "<br>" inside it starts a new line. */
 export function setText(element: Element, text: string): void {
-  const lines = text.split("<br>");
+  const doc = element.ownerDocument;
   const nodes: Node[] = [];
-  lines.forEach((line, index) => {
-    if (index > 0) nodes.push(element.ownerDocument.createElement("br"));
-    nodes.push(element.ownerDocument.createTextNode(line));
+  text.split("<br>").forEach((line, index) => {
+    if (index > 0) nodes.push(doc.createElement("br"));
+    // Each number is its own left-to-right box: it never breaks inside, and in a right-to-left
+    // text its digits keep their order and its "+" stays in front.
+    let from = 0;
+    for (const match of line.matchAll(PHONE_NUMBER)) {
+      if (match.index > from) nodes.push(doc.createTextNode(line.slice(from, match.index)));
+      nodes.push(phoneBox(doc, match[0]));
+      from = match.index + match[0].length;
+    }
+    if (from < line.length || line === "") nodes.push(doc.createTextNode(line.slice(from)));
   });
   element.replaceChildren(...nodes);
 }
@@ -95,13 +104,16 @@ export function bindScreenTexts(root: Document, strings: StringTable): void {
   const rtl = strings.newLang === "ar";
   for (const element of root.querySelectorAll<HTMLElement>('[data-name^="st_"]')) {
     const text = strings.lookupText(element.getAttribute("data-name")!.slice(3));
-    if (text !== undefined) {
-      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+    if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+      if (text !== undefined) {
         if (element.placeholder !== text) element.placeholder = text;
         if (element.getAttribute("aria-label") !== text) element.setAttribute("aria-label", text);
-      } else if (!showsText(element, text)) {
-        setText(element, text);
       }
+    } else {
+      // A key that no table defines leaves the built-in text, shown the same way: its numbers too
+      // go into their boxes.
+      const shown = text ?? element.textContent ?? "";
+      if (!showsText(element, shown) || shown.search(PHONE_NUMBER) >= 0) setText(element, shown);
     }
     if (rtl) element.dir = "rtl";
   }
@@ -110,9 +122,11 @@ export function bindScreenTexts(root: Document, strings: StringTable): void {
       element.dir = "rtl";
     }
   }
-  // Written only when they change: either makes the whole page's style be worked out again.
+  // The document itself stays left to right: the header, the pop-ups and the check boxes keep
+  // their places, and only what is named above runs right to left. Both are written only when
+  // they change: either makes the whole page's style be worked out again.
   const html = root.documentElement;
   const lang = isLanguageCode(strings.newLang) ? DOCUMENT_LANGUAGE[strings.newLang] : "en";
   if (html.lang !== lang) html.lang = lang;
-  if (html.dir !== (rtl ? "rtl" : "ltr")) html.dir = rtl ? "rtl" : "ltr";
+  if (html.dir !== "ltr") html.dir = "ltr";
 }

@@ -8,6 +8,8 @@ import type { Navigator } from "./navigation";
 import type { ScrollSlot } from "./scroll";
 import type { SessionState } from "./session";
 
+export { phoneBox } from "../constant/phoneBox";
+
 export interface App {
   readonly platform: Platform;
   readonly config: BuildSettings;

@@ -1,6 +1,5 @@
 // The Loading screen's remembered-session check, and the Language screen.
 import { byId, onTap, type App } from "./app";
-import { HEADER_HEIGHT } from "./main";
 
 /** Opens the Login screen, or resumes the remembered sign-in when "Remember me" was granted. */
 export async function resumeOrLogin(app: App): Promise<void> {
@@ -29,13 +28,9 @@ async function chooseLanguage(app: App, code: string): Promise<void> {
 
 export function registerLang(app: App): void {
   app.nav.on("loading_pg", "show", () => void resumeOrLogin(app));
-  app.nav.on("lang_pg", "show", () => {
-    const wrapper = byId(app, "wrapper");
-    // 115 px from the top at the default text size; in rem so that it grows with enlarged text.
-    wrapper.style.top = `${(115 - HEADER_HEIGHT) / 16}rem`;
-    wrapper.style.bottom = "15px";
-    app.gAppScroll.replace(wrapper);
-  });
+  // The style sheet places the area (115 px from the top, 15 px above the bottom at the default
+  // text size), below a title that grows with the text.
+  app.nav.on("lang_pg", "show", () => app.gAppScroll.replace(byId(app, "wrapper")));
   onTap(app, "lang_list", (target) => {
     const item = target.closest<HTMLElement>("#lang_list button");
     if (item) void chooseLanguage(app, item.id);

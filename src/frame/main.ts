@@ -104,13 +104,24 @@ export class Popups {
   open(id: "popupSelectLang" | "settings_menu"): void {
     this.close();
     const popup = byId(this.app, id);
-    const button = byId(this.app, "home_settings").getBoundingClientRect();
-    popup.style.top = `${button.bottom}px`;
-    if (id === "settings_menu") popup.style.right = "0px";
-    else popup.style.right = `${Math.max(0, this.app.platform.windowSize().width - button.right)}px`;
     byId(this.app, "popup_screen").hidden = false;
     popup.hidden = false;
+    this.place(popup, id === "settings_menu");
     popup.querySelector<HTMLElement>("button")?.focus();
+  }
+
+  /**
+   * Under the settings button, its right edge at the button's (the settings menu's at the
+   * window's), and moved back inside the window where it would stick out.
+   */
+  private place(popup: HTMLElement, againstWindowEdge: boolean): void {
+    const { width, height } = this.app.platform.windowSize();
+    const button = byId(this.app, "home_settings").getBoundingClientRect();
+    const size = popup.getBoundingClientRect();
+    const right = againstWindowEdge ? 0 : width - button.right;
+    const top = Math.min(button.bottom, height - size.height);
+    popup.style.right = `${Math.max(0, Math.min(right, width - size.width))}px`;
+    popup.style.top = `${Math.max(0, top)}px`;
   }
 
   isOpen(): boolean {

@@ -2,7 +2,7 @@
 // open, with EDIT and DELETE in each; ADD CONTACT and EDIT open the Contact editor.
 import { createBroker, del, initEndpoints } from "../auth/idSrvOAuth2Client";
 import { contactUrl, recordsOf, textOf, type ContactRecord } from "../auth/records";
-import { byId, lookupText, onTap, type App } from "../frame/app";
+import { byId, lookupText, onTap, phoneBox, type App } from "../frame/app";
 import { emptyWhenHidden, fillList, visibleItemCount } from "../frame/longList";
 import { ScrollSlot } from "../frame/scroll";
 import { extensionTitle } from "./transfer";
@@ -17,6 +17,9 @@ const ROWS: ReadonlyArray<readonly [labelKey: string, field: keyof ContactRecord
   ["mobileContact", "mobileNumber"],
   ["yourStatusContact", "status"],
 ];
+
+/** The fields shown as telephone numbers. */
+const PHONE_FIELDS: ReadonlySet<string> = new Set(["homeTelephoneNumber", "mobileNumber"]);
 
 /** Stays in English in every language. */
 export const CONTACT_ADDED_TEXT = "New Contact have been added.";
@@ -83,12 +86,14 @@ function bodyTemplate(app: App): HTMLElement {
   body.className = "contact-body";
   const rows = doc.createElement("dl");
   rows.className = "contact-rows";
-  for (const [labelKey] of ROWS) {
+  for (const [labelKey, field] of ROWS) {
     const label = doc.createElement("dt");
     label.className = "label";
     label.textContent = lookupText(app, labelKey);
     const value = doc.createElement("dd");
     value.className = "value";
+    // A number is one left-to-right box, also in a right-to-left row.
+    if (PHONE_FIELDS.has(field)) value.append(phoneBox(doc));
     rows.append(label, value);
   }
   const buttons = doc.createElement("div");
@@ -170,7 +175,9 @@ function bodyOf(app: App, screen: ContactScreen, header: HTMLElement, position: 
   const body = screen.bodyTemplate!.cloneNode(true) as HTMLElement;
   body.id = `contact_body_${position}`;
   const values = body.querySelectorAll("dd");
-  ROWS.forEach(([, field], row) => (values[row].textContent = textOf(contact[field])));
+  ROWS.forEach(([, field], row) => {
+    (values[row].firstElementChild ?? values[row]).textContent = textOf(contact[field]);
+  });
   for (const button of body.querySelectorAll("button")) {
     button.dataset.position = String(position);
     button.setAttribute("aria-describedby", header.id);

@@ -68,7 +68,7 @@ test("every screen passes the accessibility checks in Arabic", async ({ page }) 
   test.setTimeout(90_000);
   await page.addInitScript(() => localStorage.setItem("brennox:Language", "ar"));
   await visitEveryScreen(page);
-  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
   await expect(page.locator("html")).toHaveAttribute("lang", "ar");
 });
 

@@ -54,7 +54,9 @@ async function journey(page: Page, code: string): Promise<void> {
 test("a complete journey in Arabic, right to left", async ({ page }) => {
   test.setTimeout(60_000);
   await chooseLanguage(page, "ar");
-  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  // The texts run right to left, the document and its header do not.
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await expect(page.locator("#login_btn")).toHaveAttribute("dir", "rtl");
   await expect(page.locator("#login_btn")).toHaveText("تسجيل الدخول");
   await expect(page.locator("#login_password")).toHaveAttribute("dir", "rtl");
   await expect(page.locator("#login_remember")).not.toHaveAttribute("dir", "rtl");

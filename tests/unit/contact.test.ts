@@ -80,6 +80,12 @@ describe("Contact list: what it shows", () => {
       ["Mobile", "0415550824"],
       ["Your Status", "In <i>today</i>"],
     ]);
+    // The two numbers stand in left-to-right boxes, also in a right-to-left run.
+    const boxes = [...items()[0].querySelectorAll("dd .phone")];
+    expect(boxes.map((box) => [box.textContent, box.getAttribute("dir")])).toEqual([
+      ["+61255500173", "ltr"],
+      ["0415550824", "ltr"],
+    ]);
     expect((await rows(1)).map(([, value]) => value)).toEqual(["", "<b>Ben</b>", "", "", "", ""]);
     expect(t.$(button("edit", 1)).textContent).toBe("EDIT");
     expect(t.$(button("del", 1)).textContent).toBe("DELETE");

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { encodeExternalUrl, loadExtenalURL, showAlert } from "../../src/frame/common";
 import { flush, startTestApp } from "../support/testApp";
 
@@ -186,6 +186,8 @@ describe("header", () => {
 });
 
 describe("settings pop-ups", () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it("the Login screen opens the language pop-up, whose item opens the Language screen at once", async () => {
     const { app, tap, $, current } = await startTestApp();
     app.nav.open("login_pg");
@@ -197,6 +199,28 @@ describe("settings pop-ups", () => {
     expect(app.session.gSelectType).toBe(1);
     expect($("#popupSelectLang").hidden).toBe(true);
   });
+
+  it.each([
+    // The button at the right, as the header has it: the pop-up ends where the button ends.
+    { id: "popupSelectLang", screen: "login_pg", button: [272, 316], popup: 180, right: "4px" },
+    // A button too near the left edge for the pop-up: it is moved back inside the window.
+    { id: "popupSelectLang", screen: "login_pg", button: [4, 48], popup: 180, right: "140px" },
+    { id: "settings_menu", screen: "dial_pg", button: [272, 316], popup: 180, right: "0px" },
+  ])(
+    "$id opens under the button, $right from the right, for a button at $button",
+    async ({ id, screen, button, popup, right }) => {
+      const { app, tap, $ } = await startTestApp({ width: 320, height: 568 });
+      app.nav.open(screen);
+      const box = (left: number, top: number, width: number, height: number) =>
+        ({ left, top, width, height, right: left + width, bottom: top + height }) as DOMRect;
+      vi.spyOn($("#home_settings"), "getBoundingClientRect").mockReturnValue(
+        box(button[0], 3, button[1] - button[0], 44),
+      );
+      vi.spyOn($(`#${id}`), "getBoundingClientRect").mockReturnValue(box(0, 0, popup, 90));
+      await tap("#home_settings");
+      expect([$(`#${id}`).style.top, $(`#${id}`).style.right]).toEqual(["47px", right]);
+    },
+  );
 
   it("a tap outside closes the menu without a step in the history", async () => {
     const { app, tap, $ } = await startTestApp();

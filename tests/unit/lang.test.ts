@@ -98,11 +98,9 @@ describe("Language screen", () => {
     await t.tap("#popupSelectLang button");
     await t.tap("#en");
     expect(t.fake.settings.entries()).toEqual({ Language: "en" });
-    expect(document.documentElement.dir).toBe("rtl");
-    expect(t.$("#login_password").dir).toBe("rtl");
+    expect([t.$("#login_btn").dir, t.$("#login_password").dir]).toEqual(["rtl", "rtl"]);
     const next = await startTestApp({ settings: t.fake.settings.entries() });
-    expect(document.documentElement.dir).toBe("ltr");
-    expect(next.$("#login_password").dir).toBe("");
+    expect([next.$("#login_btn").dir, next.$("#login_password").dir]).toEqual(["", ""]);
   });
 
   it("leaving by the back arrow or the back key stores nothing", async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import resource from "../../src/constant/resource.json";
 import othlang from "../../src/constant/othlang.json";
+import { setText } from "../../src/constant/strings";
 import { startTestApp } from "../support/testApp";
 
 const tables = import.meta.glob<Record<string, string>>("../../src/constant/resource-*.json", {
@@ -66,10 +67,52 @@ describe("string tables", () => {
     expect(table("tu").pleaseEnsureDivertPara).toMatch(/\+61 2 5550 0173$/);
     expect(table("ar").pleaseEnsureThatPara).toMatch(/\+61 2 5550 0173$/);
   });
+
+  it.each([
+    { code: "base", ends: "+61 41 5550824" },
+    { code: "tu", ends: "+61 2 5550 0173" },
+    ...["en", "fr", "ct", "ma", "th", "ch", "ja", "ar"].map((code) => ({ code, ends: null })),
+  ])("the Call Divert edit hint of $code ends with the number $ends", ({ code, ends }) => {
+    const hint = code === "base" ? resource.pleaseEnsureDivertPara : table(code).pleaseEnsureDivertPara;
+    const trailing = hint.match(/\+[\d ]*\d\s*$/)?.[0] ?? null;
+    expect(trailing).toBe(ends);
+  });
+
+  it("no table carries bidirectional control characters: the screens isolate the numbers", () => {
+    for (const texts of [resource, ...Object.values(tables)])
+      expect(
+        Object.values(texts).filter((text) => /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/.test(text)),
+      ).toEqual([]);
+  });
+});
+
+describe("numbers in texts", () => {
+  const shown = (text: string) => {
+    const element = document.createElement("p");
+    setText(element, text);
+    return {
+      numbers: [...element.querySelectorAll(".phone")].map((n) => [n.textContent, n.getAttribute("dir")]),
+      text: element.textContent,
+    };
+  };
+
+  it.each([
+    { text: "eg: +61 41 5550824", numbers: ["+61 41 5550824"] },
+    { text: " +61 41 5550824", numbers: ["+61 41 5550824"] },
+    { text: "مثال: +61 2 5550 0173", numbers: ["+61 2 5550 0173"] },
+    { text: "<br>(02) 5550 0173<br>0415 550 824", numbers: ["(02) 5550 0173", "0415 550 824"] },
+    { text: "entered in E164 format, area code 02", numbers: [] },
+    { text: "Dial 1", numbers: [] },
+    { text: "Extension  7896", numbers: [] },
+  ])("$text shows the numbers $numbers each as one left-to-right box", ({ text, numbers }) => {
+    const result = shown(text);
+    expect(result.numbers).toEqual(numbers.map((number) => [number, "ltr"]));
+    expect(result.text).toBe(text.replaceAll("<br>", ""));
+  });
 });
 
 const text = (selector: string) => document.querySelector(selector)!.textContent;
-const divertHint = () => [...document.querySelectorAll("#divert_edit_hint span")].map((s) => s.textContent);
+const divertHint = () => [...document.querySelectorAll("#divert_edit_hint > span")].map((s) => s.textContent);
 
 describe("binding the screen texts", () => {
   it("with no stored language: base texts, left to right, the divert hint followed by the built-in number", async () => {
@@ -128,7 +171,12 @@ describe("binding the screen texts", () => {
     ).toEqual(Array(7).fill("rtl"));
     expect(rtl('[data-name^="st_"]').every((dir) => dir === "rtl")).toBe(true);
     expect(rtl('input[type="checkbox"]')).toEqual(["", ""]);
-    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ar", "rtl"]);
+    // Only those: the document, the header and its pop-ups keep left to right.
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ar", "ltr"]);
+    const marked = document.querySelectorAll(
+      "#header, #header *, #settings_menu, #settings_menu *, #popupSelectLang, .check",
+    );
+    expect([...marked].filter((element) => element.hasAttribute("dir"))).toEqual([]);
     // The Contact editor's hint is followed by the base example number, which Arabic lacks.
     expect(text('#contact_edit_pg [data-name="st_pleaseEnsureThatPhone"]')).toBe(" +61 41 5550824");
   });

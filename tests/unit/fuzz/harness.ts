@@ -143,8 +143,8 @@ export function watchUncaught(): { take(): unknown[] } {
   };
 }
 
-/** The elements the app makes for lists, items and banners; any other element is only the markup's. */
-const APP_MADE = new Set(["LI", "BUTTON", "DIV", "DL", "DT", "DD", "P"]);
+/** The elements the app makes for lists, items, banners and number boxes; any other element is only the markup's. */
+const APP_MADE = new Set(["LI", "BUTTON", "DIV", "DL", "DT", "DD", "P", "SPAN"]);
 let markupCounts: Map<string, number> | null = null;
 
 function tagCounts(root: ParentNode): Map<string, number> {

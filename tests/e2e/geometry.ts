@@ -1,0 +1,252 @@
+// What the layout checks measure on the screen that shows now. `measureScreen` runs in the page
+// (it is handed to page.evaluate, so it uses nothing from outside its own body) and reports, per
+// property, the boxes that break it, named so that a failure says where to look.
+
+export interface ScreenFaults {
+  /** Boxes that reach beyond the window's left or right edge. */
+  wide: string[];
+  /** Text outside its box or cut off by a box that does not scroll (the logos' words included). */
+  cut: string[];
+  /** Two boxes of the screen drawn over each other. */
+  overlap: string[];
+  /** Scroll areas that show fewer than three lines of text. */
+  lines: string[];
+  /** Words of a button split across lines. */
+  split: string[];
+  /** Pop-ups not wholly inside the window. */
+  popups: string[];
+  /** Telephone numbers broken across lines, or with their "+" after the digits. */
+  phones: string[];
+  /** Boxes whose direction is not the one they must have, or a header out of order. */
+  direction: string[];
+}
+
+export type Property = keyof ScreenFaults;
+
+export function measureScreen(arabic: boolean): ScreenFaults {
+  const faults: ScreenFaults = {
+    wide: [],
+    cut: [],
+    overlap: [],
+    lines: [],
+    split: [],
+    popups: [],
+    phones: [],
+    direction: [],
+  };
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const EPS = 0.75;
+  const page = document.querySelector<HTMLElement>("main.page:not([hidden])")!;
+  const roots = [page, ...document.querySelectorAll<HTMLElement>("#header, .popup")].filter(
+    (root) => !root.hidden,
+  );
+  const elements = roots.flatMap((root) => [root, ...root.querySelectorAll<Element>("*")]);
+
+  const name = (element: Element): string => {
+    const own = element.id
+      ? `#${element.id}`
+      : `${element.tagName.toLowerCase()}${[...element.classList].map((c) => `.${c}`).join("")}`;
+    const text = (element.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 24);
+    const holder = element.parentElement?.closest("[id]");
+    return `${page.id} ${holder && !element.id ? `#${holder.id} ` : ""}${own}${text ? ` "${text}"` : ""}`;
+  };
+  const shown = (element: Element): boolean => {
+    const box = element.getBoundingClientRect();
+    // Items of a long list that the browser has not laid out yet (content-visibility) are not
+    // drawn; they are measured once they are.
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      element.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })
+    );
+  };
+  type Box = { left: number; right: number; top: number; bottom: number };
+  const intersect = (a: Box, b: Box): Box => ({
+    left: Math.max(a.left, b.left),
+    right: Math.min(a.right, b.right),
+    top: Math.max(a.top, b.top),
+    bottom: Math.min(a.bottom, b.bottom),
+  });
+  const empty = (box: Box) => box.right - box.left <= EPS || box.bottom - box.top <= EPS;
+  const inside = (inner: Box, outer: Box, vertical = true) =>
+    inner.left >= outer.left - EPS &&
+    inner.right <= outer.right + EPS &&
+    (!vertical || (inner.top >= outer.top - EPS && inner.bottom <= outer.bottom + EPS));
+  /** The part of an element that can be seen: its box cut by every ancestor that clips. */
+  const visiblePart = (element: Element): Box => {
+    let box: Box = element.getBoundingClientRect();
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX !== "visible" || style.overflowY !== "visible")
+        box = intersect(box, up.getBoundingClientRect());
+    }
+    return intersect(box, { left: 0, right: width, top: 0, bottom: height });
+  };
+  const isInline = (element: Element) => getComputedStyle(element).display === "inline";
+  const blockOf = (element: Element): Element => {
+    let block = element;
+    while (isInline(block) && block.parentElement) block = block.parentElement;
+    return block;
+  };
+  const textNodes = (root: Element): Text[] => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if ((node.textContent ?? "").trim()) nodes.push(node as Text);
+    return nodes;
+  };
+  const rectsOf = (node: Node, start = 0, end?: number): DOMRect[] => {
+    const range = document.createRange();
+    range.setStart(node, start);
+    range.setEnd(node, end ?? node.textContent!.length);
+    return [...range.getClientRects()].filter((rect) => rect.width > 0);
+  };
+  const lineCount = (rects: DOMRect[]) => new Set(rects.map((rect) => Math.round(rect.top / 4))).size;
+
+  // Nothing wider than the window.
+  if (document.documentElement.scrollWidth > width + EPS)
+    faults.wide.push(`${page.id}: the document is ${document.documentElement.scrollWidth} px wide`);
+  for (const element of elements) {
+    if (!shown(element)) continue;
+    const box = element.getBoundingClientRect();
+    if (box.left < -EPS || box.right > width + EPS)
+      faults.wide.push(`${name(element)}: ${Math.round(box.left)} to ${Math.round(box.right)}`);
+  }
+
+  // No text outside its box, nor cut off by a box that does not scroll.
+  for (const element of elements) {
+    if (!shown(element)) continue;
+    for (const node of [...element.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE)) {
+      if (!(node.textContent ?? "").trim()) continue;
+      const block = blockOf(element);
+      const own = block.getBoundingClientRect();
+      for (const rect of rectsOf(node)) {
+        if (!inside(rect, own)) {
+          faults.cut.push(`${name(block)}: text outside its box`);
+          break;
+        }
+        // Ancestors that clip: a scroll area may hide what lies above or below (it scrolls), never
+        // what lies beside.
+        let clipped = false;
+        let scrolled = false;
+        for (let up = block.parentElement; up && !clipped; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+          scrolled ||= style.overflowY === "auto" || style.overflowY === "scroll";
+          if (!inside(rect, up.getBoundingClientRect(), !scrolled)) clipped = true;
+        }
+        if (clipped) {
+          faults.cut.push(`${name(block)}: text cut off`);
+          break;
+        }
+      }
+    }
+  }
+  for (const text of document.querySelectorAll<SVGTextElement>(
+    "#header:not([hidden]) svg text, main.page:not([hidden]) svg text",
+  )) {
+    const svg = text.ownerSVGElement!;
+    if (!shown(svg)) continue;
+    if (!inside(text.getBoundingClientRect(), svg.getBoundingClientRect()))
+      faults.cut.push(`${name(svg)}: the word "${text.textContent!.trim()}" lies outside the logo`);
+  }
+
+  // No two boxes over each other. The boxes are the screen's controls and texts, each as far as
+  // it can be seen; a pop-up lies over the screen by design and is compared only with itself.
+  const LEAVES = "button, input, textarea, select, h1, h2, p, dt, dd, label, .logo-img, li";
+  for (const root of roots) {
+    const leaves = [...root.querySelectorAll<Element>(LEAVES)].filter(
+      (element) => shown(element) && !element.querySelector(LEAVES) && !empty(visiblePart(element)),
+    );
+    const parts = leaves.map(visiblePart);
+    for (let i = 0; i < leaves.length; i++)
+      for (let j = i + 1; j < leaves.length; j++) {
+        const both = intersect(parts[i], parts[j]);
+        if (both.right - both.left > 1 && both.bottom - both.top > 1)
+          faults.overlap.push(`${name(leaves[i])} and ${name(leaves[j])}`);
+      }
+  }
+
+  // Each scroll area shows at least three lines of its text.
+  for (const area of page.querySelectorAll<HTMLElement>(".scroll-area")) {
+    if (!shown(area)) continue;
+    const style = getComputedStyle(area);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4;
+    const seen = area.clientHeight - parseFloat(style.paddingBottom);
+    if (seen < 3 * line - EPS)
+      faults.lines.push(`${name(area)}: ${Math.round(seen)} px, ${(seen / line).toFixed(1)} lines`);
+  }
+
+  // No word of a button split across lines. Words are those of the language (Thai and Japanese
+  // write them without spaces); a line may break after a hyphen. A contact's header shows the
+  // service's name, which may be longer than any line, and is left out.
+  const words = new Intl.Segmenter(document.documentElement.lang, { granularity: "word" });
+  for (const button of page.querySelectorAll<HTMLElement>("button:not(.contact-header), .btn")) {
+    if (!shown(button)) continue;
+    for (const node of textNodes(button)) {
+      for (const word of words.segment(node.textContent!)) {
+        if (!word.isWordLike || word.segment.length < 2) continue;
+        if (lineCount(rectsOf(node, word.index, word.index + word.segment.length)) > 1)
+          faults.split.push(`${name(button)}: "${word.segment}" split`);
+      }
+    }
+  }
+
+  // Pop-ups inside the window, under the settings button: the language pop-up ends where the
+  // button ends, the settings menu at the window's right edge.
+  const settings = document.getElementById("home_settings")!.getBoundingClientRect();
+  for (const popup of document.querySelectorAll<HTMLElement>(".popup:not([hidden])")) {
+    const box = popup.getBoundingClientRect();
+    const at = `${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`;
+    if (!inside(box, { left: 0, right: width, top: 0, bottom: height }))
+      faults.popups.push(`${popup.id}: ${at}, outside the window`);
+    const right = popup.id === "settings_menu" ? width : settings.right;
+    if (Math.abs(box.top - settings.bottom) > EPS || Math.abs(box.right - right) > EPS)
+      faults.popups.push(`${popup.id}: ${at}, not under the settings button`);
+  }
+
+  // Telephone numbers: one line, read left to right with the "+" in front.
+  for (const phone of page.querySelectorAll<HTMLElement>(".phone")) {
+    if (!shown(phone) || !phone.textContent) continue;
+    const node = textNodes(phone)[0];
+    if (!node) continue;
+    const text = node.textContent!;
+    if (lineCount(rectsOf(node)) > 1) faults.phones.push(`${name(phone)}: broken across lines`);
+    const first = rectsOf(node, 0, 1)[0];
+    const last = rectsOf(node, text.length - 1)[0];
+    if (first && last && first.left > last.left) faults.phones.push(`${name(phone)}: drawn right to left`);
+  }
+
+  // Right to left exactly where the Arabic run names it: the bound texts, the text fields and the
+  // five containers, with what they hold; a telephone number stays left to right inside them.
+  const NAMED = [
+    '[data-name^="st_"]',
+    'input[type="text"]',
+    'input[type="password"]',
+    'input[type="tel"]',
+    "textarea",
+    ".answering_content",
+    "#transfer_list",
+    ".contact_container",
+    ".contact_edit_data",
+    ".communication_list",
+    "#contact_comment",
+  ].join(", ");
+  for (const element of [document.documentElement, document.body, ...elements]) {
+    const expected = arabic && !element.closest(".phone") && element.closest(NAMED) ? "rtl" : "ltr";
+    const actual = getComputedStyle(element).direction;
+    if (actual !== expected) faults.direction.push(`${name(element)}: ${actual}, not ${expected}`);
+  }
+  const header = document.getElementById("header")!;
+  if (!header.hidden) {
+    const order = ["common_back", "top_bar_logo", "top_bar_logo1", "home_settings"]
+      .map((id) => document.getElementById(id)!)
+      .filter((element) => getComputedStyle(element).visibility !== "hidden")
+      .map((element) => ({ id: element.id, left: element.getBoundingClientRect().left }));
+    const sorted = [...order].sort((a, b) => a.left - b.left).map((entry) => entry.id);
+    if (sorted.join() !== order.map((entry) => entry.id).join())
+      faults.direction.push(`${page.id}: the header reads ${sorted.join(", ")} from left to right`);
+  }
+  return faults;
+}

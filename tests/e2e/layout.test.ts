@@ -1,0 +1,167 @@
+// Every screen holds in every language, on a small and a large phone, at the default and at
+// double text size. Each case walks once through every screen a user reaches (with the demo
+// service's data: a long contact list, a contact open, an empty list) and measures each; the
+// tests then check one property each over all the screens of the case.
+import { mkdirSync } from "node:fs";
+import { expect, test, type Browser, type Page } from "@playwright/test";
+import { measureScreen, type Property, type ScreenFaults } from "./geometry";
+import { DEMO, resetDemo } from "./support";
+
+const LANGUAGE_CODES = ["en", "fr", "ct", "ma", "tu", "th", "ch", "ja", "ar"];
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+];
+const TEXT_SCALES = [1, 2];
+
+const CASES = LANGUAGE_CODES.flatMap((language) =>
+  SIZES.flatMap((size) => TEXT_SCALES.map((textScale) => ({ language, ...size, textScale }))),
+);
+
+const PROPERTIES: Array<[Property, string]> = [
+  ["wide", "nothing is wider than the window"],
+  ["cut", "no text is cut off or drawn outside its box, the logos' words included"],
+  ["overlap", "no two boxes lie over each other"],
+  ["lines", "every scroll area shows at least three lines"],
+  ["split", "no word of a button is split across lines"],
+  ["popups", "the pop-ups lie inside the window"],
+  ["phones", "every telephone number is one left-to-right line with its plus in front"],
+  [
+    "direction",
+    "right to left exactly where the Arabic texts, fields and containers are, the header in order",
+  ],
+];
+
+/** The screenshots the README shows, taken on the way. */
+const README_SHOTS: Record<string, string> = {
+  login: "login",
+  transfer: "extension",
+  "contact open": "contacts",
+};
+const README_DIR = "docs/screens";
+
+interface Walk {
+  /** What was measured on each screen, by the name of the step. */
+  measured: Map<string, ScreenFaults>;
+  /** Where the headings of the Dial 1 edit and Call Divert edit screens stand. */
+  headingTops: number[];
+}
+
+/** One walk through every screen. */
+async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<Walk> {
+  const measured = new Map<string, ScreenFaults>();
+  const headingTops: number[] = [];
+  const headingTop = async (pageId: string) =>
+    headingTops.push((await page.locator(`#${pageId} h2`).first().boundingBox())!.y);
+  // Time is the page's fake clock: the tap guard's second passes at once, and so do the timers.
+  const settle = () => page.clock.fastForward(200);
+  const tap = async (selector: string) => {
+    await page.clock.fastForward(1001);
+    await page.locator(selector).click();
+    await settle();
+  };
+  const at = async (pageId: string, step: string) => {
+    await expect(page.locator(`#${pageId}`)).toBeVisible();
+    await settle();
+    measured.set(step, await page.evaluate(measureScreen, arabic));
+    if (shoot && README_SHOTS[step]) {
+      await page.screenshot({ path: `${README_DIR}/${shoot}-${README_SHOTS[step]}.png` });
+    }
+  };
+
+  await page.goto("/");
+  await at("login_pg", "login");
+  await tap("#home_settings");
+  await at("login_pg", "login with its pop-up");
+  await tap("#popupSelectLang button");
+  await at("lang_pg", "language");
+  await tap("#common_back");
+  await page.fill("#login_username", DEMO.username);
+  await page.fill("#login_password", DEMO.password);
+  await tap("#login_btn");
+  await at("communication_pg", "communications");
+  await tap("#home_settings");
+  await at("communication_pg", "communications with the settings menu");
+  await tap("#popup_screen");
+  await tap("#call_answering");
+  await at("answering_pg", "call answering");
+  await tap("#answering_edit_btn");
+  await at("answering_edit_pg", "call answering edit");
+  await tap("#header_logos");
+  await tap("#communication_list li:first-child button");
+  await at("transfer_pg", "transfer");
+  await tap("#contactListItem");
+  await at("contact_pg", "contact list");
+  await tap("#contact_list button[aria-expanded] >> nth=0");
+  await at("contact_pg", "contact open");
+  await tap("#contact_list .contact_edit_btn >> nth=0");
+  await at("contact_edit_pg", "contact editor");
+  await tap("#common_back");
+  await tap("#common_back");
+  await tap("#callDialItem");
+  await at("dial_pg", "dial 1");
+  await tap("#dial_edit_btn");
+  await at("dial_edit_pg", "dial 1 edit");
+  await headingTop("dial_edit_pg");
+  await tap("#common_back");
+  await tap("#common_back");
+  await tap("#callDivertItem");
+  await at("divert_pg", "call divert");
+  await tap("#divert_edit_btn");
+  await at("divert_edit_pg", "call divert edit");
+  await headingTop("divert_edit_pg");
+  // An extension without contacts.
+  await tap("#header_logos");
+  await tap("#communication_list li:nth-child(2) button");
+  // The extension is read from the service; the screens take taps again once it has shown.
+  await expect(page.locator("#transfer_pg")).toBeVisible();
+  await tap("#contactListItem");
+  await at("contact_pg", "empty contact list");
+  return { measured, headingTops };
+}
+
+async function openCase(browser: Browser, c: (typeof CASES)[number]): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: c.width, height: c.height },
+    reducedMotion: "reduce",
+  });
+  const page = await context.newPage();
+  // The text size a person sets for the phone: the default font size, which everything sized in
+  // rem follows.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * c.textScale, fixed: 13 * c.textScale } });
+  await page.addInitScript((code) => localStorage.setItem("brennox:Language", code), c.language);
+  await page.clock.install();
+  return page;
+}
+
+for (const c of CASES) {
+  test.describe(`${c.language} at ${c.width}x${c.height}, text ${c.textScale * 100}%`, () => {
+    let walked: Walk;
+
+    test.beforeAll(async ({ browser }) => {
+      test.setTimeout(90_000);
+      const page = await openCase(browser, c);
+      await resetDemo(page);
+      const readme = (c.language === "en" || c.language === "ar") && c.width === 412 && c.textScale === 1;
+      if (readme) mkdirSync(README_DIR, { recursive: true });
+      walked = await walk(page, c.language === "ar", readme ? c.language : null);
+      await page.context().close();
+    });
+
+    for (const [property, title] of PROPERTIES) {
+      test(title, () => {
+        const faults = [...walked.measured].flatMap(([step, screen]) =>
+          screen[property].map((fault) => `${step}: ${fault}`),
+        );
+        expect(faults).toEqual([]);
+      });
+    }
+
+    test("the Dial 1 edit and Call Divert edit headings stand at the same height", () => {
+      const [dial, divert] = walked.headingTops;
+      expect(Math.abs(dial - divert)).toBeLessThan(1);
+    });
+  });
+}
