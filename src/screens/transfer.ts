@@ -34,7 +34,7 @@ export function extensionValues(extension: ExtensionRecord): {
 /** Puts a number on the line under an item, or hides the line: without one the item is its name alone. */
 function showValueLine(line: HTMLElement, number: string | null): void {
   line.hidden = number === null;
-  line.querySelector(".phone-number")!.textContent = number ?? "";
+  line.querySelector(".phone")!.textContent = number ?? "";
 }
 
 const ITEMS = ["contactListItem", "callDialItem", "callDivertItem"];
@@ -52,6 +52,13 @@ function prepare(app: App): void {
   const values = extensionValues(extension);
   showValueLine(byId(app, "transfer_dial1"), values.dial1);
   showValueLine(byId(app, "transfer_divert"), values.divertNumber);
+  // Read out with the Call Divert screen's own words before the number; the icon says it to the eye.
+  const divertItem = byId(app, "callDivertItem");
+  if (values.divertNumber === null) divertItem.removeAttribute("aria-label");
+  else {
+    const words = [lookupText(app, "callDivertSubTitle"), lookupText(app, "divertDivertParaNumber")];
+    divertItem.setAttribute("aria-label", `${words.join(" ")} ${values.divertNumber}`);
+  }
   transferItems(flagOf(extension.isDial1Allowed), flagOf(extension.isCallDivertAllowed)).forEach(
     (item, index) => {
       const element = byId(app, ITEMS[index]);

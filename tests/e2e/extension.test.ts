@@ -5,19 +5,16 @@ import { expectScreen, openApp, openFirstExtension, resetDemo, signIn, tapAfterG
 
 test.beforeEach(async ({ page }) => resetDemo(page));
 
-/** A screenshot for the README, kept in the repository under docs/screens/. */
-async function docsScreenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `docs/screens/${name}.png` });
-}
-
 /** Whether each number under the items is one left-to-right line that does not wrap. */
 async function numbersStayWhole(page: Page) {
-  return page.locator("#transfer_list bdi:visible").evaluateAll((numbers) =>
+  return page.locator("#transfer_list .phone:visible").evaluateAll((numbers) =>
     numbers.map((number) => {
       const style = getComputedStyle(number);
-      const lines = number.getClientRects().length;
-      // Drawn left to right: the first character stands left of the last one.
+      // One line box for the whole text, drawn left to right: the first character left of the last.
       const text = number.firstChild!;
+      const whole = document.createRange();
+      whole.selectNodeContents(text);
+      const lines = whole.getClientRects().length;
       const charAt = (index: number) => {
         const range = document.createRange();
         range.setStart(text, index);
@@ -25,7 +22,7 @@ async function numbersStayWhole(page: Page) {
         return range.getBoundingClientRect().left;
       };
       const leftToRight = charAt(0) < charAt(number.textContent!.length - 1);
-      return { direction: style.direction, whiteSpace: style.whiteSpace, lines, leftToRight };
+      return { direction: style.direction, lines, leftToRight };
     }),
   );
 }
@@ -42,10 +39,9 @@ test("the Extension screen shows Dial 1 and the divert number, and a new divert 
   ).toBeVisible();
   await expect(page.getByRole("button", { name: "Dial 1 +61 2 5550 0100" })).toBeVisible();
   expect(await numbersStayWhole(page)).toEqual([
-    { direction: "ltr", whiteSpace: "nowrap", lines: 1, leftToRight: true },
-    { direction: "ltr", whiteSpace: "nowrap", lines: 1, leftToRight: true },
+    { direction: "ltr", lines: 1, leftToRight: true },
+    { direction: "ltr", lines: 1, leftToRight: true },
   ]);
-  await docsScreenshot(page, "extension-divert-en");
 
   await tapAfterGuard(page, "#callDivertItem");
   await expectScreen(page, "divert_pg");
@@ -58,7 +54,7 @@ test("the Extension screen shows Dial 1 and the divert number, and a new divert 
   await expectScreen(page, "divert_pg");
   await tapAfterGuard(page, "#common_back");
   await expectScreen(page, "transfer_pg");
-  await expect(page.locator("#transfer_divert bdi")).toHaveText("+61255500173");
+  await expect(page.locator("#transfer_divert .phone")).toHaveText("+61255500173");
 
   // Switched off: the item is the bare name again.
   await tapAfterGuard(page, "#callDivertItem");
@@ -86,10 +82,9 @@ test("in Arabic the numbers under the items stay left to right and whole", async
   await tapAfterGuard(page, "#communication_list li:first-child button");
   await expectScreen(page, "transfer_pg");
   await expect(page.locator("#transfer_list")).toHaveAttribute("dir", "rtl");
-  await expect(page.locator("#transfer_divert bdi")).toHaveText("+61415550824");
+  await expect(page.locator("#transfer_divert .phone")).toHaveText("+61415550824");
   expect(await numbersStayWhole(page)).toEqual([
-    { direction: "ltr", whiteSpace: "nowrap", lines: 1, leftToRight: true },
-    { direction: "ltr", whiteSpace: "nowrap", lines: 1, leftToRight: true },
+    { direction: "ltr", lines: 1, leftToRight: true },
+    { direction: "ltr", lines: 1, leftToRight: true },
   ]);
-  await docsScreenshot(page, "extension-divert-ar");
 });

@@ -54,7 +54,7 @@ describe("Extension screen", () => {
   const both = { extensionNumber: 7896, isDial1Allowed: true, isCallDivertAllowed: true };
   const line = (id: string) => {
     const element = document.getElementById(id)!;
-    return element.hidden ? null : element.querySelector("bdi")!.textContent;
+    return element.hidden ? null : element.querySelector(".phone")!.textContent;
   };
 
   it.each([
@@ -101,6 +101,8 @@ describe("Extension screen", () => {
     // Read as one name by a screen reader: the item's text, and the number introduced by the
     // divert screen's own words; without values, the item's name alone.
     const name = (id: string) => {
+      const label = document.getElementById(id)!.getAttribute("aria-label");
+      if (label !== null) return label;
       const item = document.getElementById(id)!.cloneNode(true) as HTMLElement;
       item.querySelectorAll("[hidden], [aria-hidden='true']").forEach((hidden) => hidden.remove());
       return item.textContent!.replace(/\s+/g, " ").trim();
@@ -125,7 +127,7 @@ describe("Extension screen", () => {
     await t.tap("#communication_list li:first-child button");
     expect(line("transfer_divert")).toBe("+61415550824");
     expect(
-      [...document.querySelectorAll("#transfer_list bdi")].map((bdi) => bdi.getAttribute("dir")),
+      [...document.querySelectorAll("#transfer_list .phone")].map((box) => box.getAttribute("dir")),
     ).toEqual(["ltr", "ltr"]);
     t.app.session.gExtension = { ...t.app.session.gExtension, isCallDiverted: false, dial1: "" };
     await t.tap("#callDivertItem");
