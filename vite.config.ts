@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from "vite";
 import { devDemoService } from "./build/devDemoService.ts";
 import { pagePolicy } from "./build/pagePolicy.ts";
+import { installableApp } from "./build/pwa.ts";
 import { BuildSettingError, buildPort, readBuildSettings } from "./build/settings.ts";
 import { readServerSettings, SettingError } from "./server/settings.ts";
 
@@ -23,7 +24,7 @@ export default defineConfig(({ command, mode }) => {
   const settings = settingsOrStop(what, () => readBuildSettings(env));
   const port = buildPort(env);
   const origin = `http://127.0.0.1:${port}`;
-  const plugins = [pagePolicy(settings, dev ? { origin } : undefined)];
+  const plugins = [pagePolicy(settings, dev ? { origin } : undefined), installableApp(settings)];
   if (dev) {
     const { tokenTtlSeconds, testMode } = settingsOrStop(what, () => readServerSettings(env));
     plugins.push(

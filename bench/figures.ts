@@ -8,6 +8,7 @@ import { BUDGETS } from "./settings.ts";
 import { scriptsAndStyles, type ByteCounts } from "./sizes.ts";
 import type { ColdStart, RememberedStart } from "./startup.ts";
 import { summarise } from "./stats.ts";
+import { warmStartRow } from "./warmStart.ts";
 
 export interface TapResults {
   cpuSlowdown: number;
@@ -19,6 +20,7 @@ export interface Results {
   wholeApp: ByteCounts;
   cold: ColdStart;
   remembered: RememberedStart;
+  warmMs: number[];
   taps: TapResults[];
   /** Per step of the tour, at the slowed CPU. */
   tour: TapTiming[][];
@@ -197,6 +199,7 @@ export function tableRows(results: Results): Row[] {
     ...sizeRows("first load to Login", results.cold.firstLoad, true),
     ...sizeRows("whole app, nine tables", results.wholeApp, false),
     ...startRows(results.cold, results.remembered),
+    warmStartRow(results.warmMs),
     ...results.taps.flatMap((taps) => tapRows(taps, results.listFixture)),
     ...tourRows(results.tour),
     ...memoryRows(results.memory),
@@ -229,6 +232,7 @@ export function resultRecord(results: Results) {
       shownMs: summarise(results.remembered.shownMs),
       roundTripMs: summarise(results.remembered.roundTripMs),
     },
+    warmStartMs: summarise(results.warmMs),
     listFixture: results.listFixture,
     taps: results.taps.map(({ cpuSlowdown, changes, lists }) => ({
       cpuSlowdown,

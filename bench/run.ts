@@ -26,6 +26,7 @@ import {
 } from "./settings.ts";
 import { addUp, buildAssets } from "./sizes.ts";
 import { measureColdStart, measureRememberedStart } from "./startup.ts";
+import { measureWarmStart } from "./warmStart.ts";
 
 function checkCount(name: string, value: number, min: number): void {
   if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number ≥ ${min}`);
@@ -81,6 +82,8 @@ async function main(): Promise<void> {
     const cold = await measureColdStart(browser, urls, RUNS);
     step(`remembered start (${RUNS} reloads)`);
     const remembered = await measureRememberedStart(browser, appUrl, RUNS);
+    step(`warm start: second visits from the service worker (${RUNS} runs)`);
+    const warmMs = await measureWarmStart(browser, appUrl, RUNS);
     // Taps are timed on the slowed CPU and on the machine's own, on which the design sets the
     // one-frame budget; the slowed figure shows what a slower phone would feel.
     const taps: TapResults[] = [];
@@ -99,7 +102,7 @@ async function main(): Promise<void> {
     step(`memory over ${ROUND_TRIPS} round trips, Extension and Contact list, CPU 1x`);
     const memory = await measureMemory(browser, appUrl, ROUND_TRIPS, BIG_FIXTURE, 1);
 
-    const results = { wholeApp, cold, remembered, taps, tour, listFixture: BIG_FIXTURE, memory };
+    const results = { wholeApp, cold, remembered, warmMs, taps, tour, listFixture: BIG_FIXTURE, memory };
     const rows = tableRows(results);
     const chromium = browser.version();
     const cpu = { model: os.cpus()[0]?.model ?? "unknown", cores: os.cpus().length, slowdown: CPU_SLOWDOWN };

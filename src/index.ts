@@ -1,8 +1,10 @@
 // Entry: picks the platform once, then runs the start-up sequence. The native platform and its
-// plugins are a chunk of their own, loaded only inside the iOS or Android app.
+// plugins are a chunk of their own, loaded only inside the iOS or Android app; the service worker
+// that makes the web build installable is registered only outside it.
 import "./styles.css";
 import { config } from "./config";
 import { startApp } from "./frame/startup";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { createWebPlatform, runsInNativeShell } from "./platform/web";
 import { screenModules } from "./screens/screens";
 
@@ -12,4 +14,6 @@ if (runsInNativeShell()) {
   );
 } else {
   void startApp(createWebPlatform(), document, screenModules, config);
+  // Only a production build has a service worker (the dev server serves the sources).
+  if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
 }

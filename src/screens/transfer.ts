@@ -1,6 +1,8 @@
-// The Extension screen: the menu of the current extension, by its permissions.
+// The Extension screen: the menu of the current extension, by its permissions, with its Dial 1
+// number and, while calls are diverted, the divert number under their items.
 import { flagOf, textOf } from "../auth/records";
-import { byId, onTap, type App } from "../frame/app";
+import { byId, lookupText, onTap, type App } from "../frame/app";
+import type { ExtensionRecord } from "../frame/session";
 import { extensionTitle } from "./shared";
 
 /** Which items show, and which one is last (without a bottom line), for the two permissions. */
@@ -10,6 +12,33 @@ function transferItems(isDial1Allowed: boolean, isCallDivertAllowed: boolean) {
   return shown.map((visible, index) => ({ visible, line: visible && index !== last }));
 }
 
+/** A held number worth showing: a text with something in it, or a JSON number; otherwise null. */
+function shownNumber(value: unknown): string | null {
+  if (typeof value !== "string" && typeof value !== "number") return null;
+  const text = textOf(value);
+  return text.trim() === "" ? null : text;
+}
+
+/**
+ * The values the Extension screen shows under its items: the Dial 1 number, and the divert
+ * number only while calls are diverted (null where the item shows nothing more than its name).
+ */
+export function extensionValues(extension: ExtensionRecord): {
+  dial1: string | null;
+  divertNumber: string | null;
+} {
+  return {
+    dial1: shownNumber(extension.dial1),
+    divertNumber: flagOf(extension.isCallDiverted) ? shownNumber(extension.callDivertNumber) : null,
+  };
+}
+
+/** Puts a number on the line under an item, or hides the line: without one the item is its name alone. */
+function showValueLine(line: HTMLElement, number: string | null): void {
+  line.hidden = number === null;
+  line.querySelector(".phone")!.textContent = number ?? "";
+}
+
 const ITEMS = ["contactListItem", "callDialItem", "callDivertItem"];
 const OPENS = ["contact_pg", "dial_pg", "divert_pg"];
 
@@ -17,6 +46,16 @@ function beforeShowTransfer(app: App): void {
   const extension = app.session.gExtension ?? {};
   byId(app, "transfer_title").textContent = extensionTitle(app);
   byId(app, "transfer_cname").textContent = textOf(app.session.gUserinfo.organisation);
+  const values = extensionValues(extension);
+  showValueLine(byId(app, "transfer_dial1"), values.dial1);
+  showValueLine(byId(app, "transfer_divert"), values.divertNumber);
+  // Read out with the Call Divert screen's own words before the number; the icon says it to the eye.
+  const divertItem = byId(app, "callDivertItem");
+  if (values.divertNumber === null) divertItem.removeAttribute("aria-label");
+  else {
+    const words = [lookupText(app, "callDivertSubTitle"), lookupText(app, "divertDivertParaNumber")];
+    divertItem.setAttribute("aria-label", `${words.join(" ")} ${values.divertNumber}`);
+  }
   transferItems(flagOf(extension.isDial1Allowed), flagOf(extension.isCallDivertAllowed)).forEach(
     (item, index) => {
       const element = byId(app, ITEMS[index]);

@@ -1,0 +1,18 @@
+// The service worker of the web build, which keeps the app's own files so that it starts again
+// without the network. Registered only by a browser page: the native shell has its files on the phone.
+
+/**
+ * Registers the service worker at `url` once the page has loaded, so that its precaching never
+ * competes with the first start. A browser without service workers, or a registration that fails
+ * (a private window, a refused origin), leaves the app as it is: it then needs the network to start.
+ */
+export function registerServiceWorker(url: string): void {
+  if (!("serviceWorker" in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register(url).catch(() => {
+      // Nothing to tell the user: the app runs the same, only not from the cache.
+    });
+  };
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+}
