@@ -2,6 +2,7 @@
 // the rest in slices after it, each a short task. The screen then appears at once, and a tap on
 // it never waits long for the rest of the list.
 import type { Platform, Remove } from "../platform/platform";
+import { byId, type App } from "./app";
 
 /** The least height of a list item (a tap target with its padding), in CSS pixels. */
 const ITEM_MIN_HEIGHT = 52;
@@ -43,12 +44,13 @@ export function fillList(
 }
 
 /**
- * Empties `list` once the frame that hid its screen is drawn, unless the screen is current again
- * by then: neither that frame nor the next build pays for taking a long list apart. For lists
- * that every showing builds anew.
+ * Empties the list `listId` of screen `pageId` once the frame that hid the screen is drawn,
+ * unless the screen is current again by then: neither that frame nor the next build pays for
+ * taking a long list apart. For lists that every showing builds anew.
  */
-export function emptyWhenHidden(platform: Platform, list: HTMLElement, isCurrent: () => boolean): Remove {
-  return platform.afterFrame(() => {
-    if (!isCurrent()) list.replaceChildren();
+export function emptyWhenHidden(app: App, pageId: string, listId: string): Remove {
+  const list = byId(app, listId);
+  return app.platform.afterFrame(() => {
+    if (app.nav.current() !== pageId) list.replaceChildren();
   });
 }

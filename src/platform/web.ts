@@ -5,32 +5,6 @@ import { declaredLength, NO_REPLY, overReplyLimit } from "./httpReply";
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
 
 const SETTINGS_PREFIX = "brennox:";
-
-/**
- * The body as UTF-8 text, or null when it is over the limit: refused unread when its length
- * header says so, else as soon as the bytes read pass it.
- */
-async function boundedText(reply: Response): Promise<string | null> {
-  if (overReplyLimit(declaredLength(reply.headers.get("content-length")))) {
-    void reply.body?.cancel().catch(() => {});
-    return null;
-  }
-  if (!reply.body) return "";
-  const reader = reply.body.getReader();
-  const decoder = new TextDecoder();
-  let size = 0;
-  let text = "";
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    size += value.byteLength;
-    if (overReplyLimit(size)) {
-      void reader.cancel().catch(() => {});
-      return null;
-    }
-    text += decoder.decode(value, { stream: true });
-  }
-}
 const SPLASH_MS = 1200;
 /** Marks the platform's own layers (alerts, splash), which the tap guard does not see. */
 const PLATFORM_LAYER = "data-platform-layer";
@@ -303,6 +277,32 @@ export function createWebViewFacilities(listen: Listen): WebViewFacilities {
 export function runsInNativeShell(): boolean {
   const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return shell?.isNativePlatform?.() === true;
+}
+
+/**
+ * The body as UTF-8 text, or null when it is over the limit: refused unread when its length
+ * header says so, else as soon as the bytes read pass it.
+ */
+async function boundedText(reply: Response): Promise<string | null> {
+  if (overReplyLimit(declaredLength(reply.headers.get("content-length")))) {
+    void reply.body?.cancel().catch(() => {});
+    return null;
+  }
+  if (!reply.body) return "";
+  const reader = reply.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (overReplyLimit(size)) {
+      void reader.cancel().catch(() => {});
+      return null;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
 }
 
 export function createWebPlatform(): Platform {

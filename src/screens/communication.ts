@@ -70,11 +70,7 @@ export function register(app: App): void {
   app.nav.on("communication_pg", "beforeshow", () => beforeShowCommunication(app, list));
   app.nav.on("communication_pg", "hide", () => {
     list.cancel?.();
-    list.cancel = emptyWhenHidden(
-      app.platform,
-      byId(app, "communication_list"),
-      () => app.nav.current() === "communication_pg",
-    );
+    list.cancel = emptyWhenHidden(app, "communication_pg", "communication_list");
   });
   app.nav.on("communication_pg", "show", () => app.gAppScroll.replace(byId(app, "wrapper_com")));
   onTap(app, "call_answering", () => {

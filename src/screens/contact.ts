@@ -315,11 +315,7 @@ export function register(app: App): void {
   app.nav.on("contact_pg", "show", () => afterShowContact(app, screen));
   app.nav.on("contact_pg", "hide", () => {
     screen.cancelSlices?.();
-    screen.cancelSlices = emptyWhenHidden(
-      app.platform,
-      byId(app, "contact_list"),
-      () => app.nav.current() === "contact_pg",
-    );
+    screen.cancelSlices = emptyWhenHidden(app, "contact_pg", "contact_list");
   });
   onTap(app, "contact_add_btn", () => addContact(app));
   onTap(app, "contact_list", (target) => {
