@@ -74,8 +74,8 @@ function setLogo(logo: HTMLElement, [width, height, top]: [number, number, numbe
 function showHeaderOf(app: App, page: HTMLElement): void {
   const kind = page.dataset.header ?? "";
   byId(app, "header").hidden = kind === "none";
-  byId(app, "common_back").hidden = !kind.includes("back");
-  byId(app, "home_settings").hidden = !kind.includes("settings");
+  byId(app, "common_back").classList.toggle("off", !kind.includes("back"));
+  byId(app, "home_settings").classList.toggle("off", !kind.includes("settings"));
   // The logos lead to the Communications screen, except where they do nothing.
   const logos = byId(app, "header_logos");
   const inert = LOGO_INERT.has(page.id);

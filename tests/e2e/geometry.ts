@@ -143,13 +143,14 @@ export function measureScreen(arabic: boolean): ScreenFaults {
       }
     }
   }
-  for (const text of document.querySelectorAll<SVGTextElement>(
-    "#header:not([hidden]) svg text, main.page:not([hidden]) svg text",
+  // The logos' words are drawn as outlines: each shape must lie inside its logo's box.
+  for (const shape of document.querySelectorAll<SVGGraphicsElement>(
+    "#header:not([hidden]) svg > *, main.page:not([hidden]) svg > *",
   )) {
-    const svg = text.ownerSVGElement!;
+    const svg = shape.ownerSVGElement!;
     if (!shown(svg)) continue;
-    if (!inside(text.getBoundingClientRect(), svg.getBoundingClientRect()))
-      faults.cut.push(`${name(svg)}: the word "${text.textContent!.trim()}" lies outside the logo`);
+    if (!inside(shape.getBoundingClientRect(), svg.getBoundingClientRect()))
+      faults.cut.push(`${name(svg)}: a ${shape.localName} of the logo lies outside it`);
   }
 
   // No two boxes over each other. The boxes are the screen's controls and texts, each as far as

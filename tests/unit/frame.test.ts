@@ -143,7 +143,8 @@ describe("header", () => {
   ])("$screen shows its header controls and its title", async ({ screen, header, back, settings, title }) => {
     const { app, fake, $ } = await startTestApp();
     app.nav.open(screen);
-    expect([!$("#header").hidden, !$("#common_back").hidden, !$("#home_settings").hidden]).toEqual([
+    const shown = (selector: string) => !$(selector).classList.contains("off");
+    expect([!$("#header").hidden, shown("#common_back"), shown("#home_settings")]).toEqual([
       header,
       back,
       settings,
