@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from "vite";
 import { devDemoService } from "./build/devDemoService.ts";
 import { pagePolicy } from "./build/pagePolicy.ts";
+import { fixedPreloadRel } from "./build/preloadRel.ts";
 import { installableApp } from "./build/pwa.ts";
 import { BuildSettingError, buildPort, readBuildSettings } from "./build/settings.ts";
 import { readServerSettings, SettingError } from "./server/settings.ts";
@@ -24,7 +25,11 @@ export default defineConfig(({ command, mode }) => {
   const settings = settingsOrStop(what, () => readBuildSettings(env));
   const port = buildPort(env);
   const origin = `http://127.0.0.1:${port}`;
-  const plugins = [pagePolicy(settings, dev ? { origin } : undefined), installableApp(settings)];
+  const plugins = [
+    pagePolicy(settings, dev ? { origin } : undefined),
+    installableApp(settings),
+    fixedPreloadRel(),
+  ];
   if (dev) {
     const { tokenTtlSeconds, testMode } = settingsOrStop(what, () => readServerSettings(env));
     plugins.push(
@@ -40,7 +45,9 @@ export default defineConfig(({ command, mode }) => {
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     plugins,
     server: { host: "127.0.0.1", port, strictPort: true },
-    build: { target: "es2020", modulePreload: { polyfill: false }, assetsInlineLimit: 0 },
+    // No module preloading: the chunks loaded later (a language table, the native platform) are
+    // one file each or come from the phone.
+    build: { target: "es2020", modulePreload: false, assetsInlineLimit: 0 },
     test: {
       environment: "happy-dom",
       include: ["tests/unit/**/*.test.ts"],

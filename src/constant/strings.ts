@@ -1,6 +1,6 @@
 // The string tables: the base table, the stored language's table over it, and the language
 // names. Only the stored language's table is loaded (each is its own chunk of the build).
-import { PHONE_NUMBER, phoneBox } from "./phoneBox";
+import { phoneBox, phoneNumbers } from "./phoneBox";
 import resource from "./resource.json";
 import othlang from "./othlang.json";
 
@@ -34,7 +34,8 @@ function isLanguageCode(code: string | null): code is LanguageCode {
 }
 
 export class StringTable {
-  private readonly texts = new Map<string, string>();
+  /** The tables in the order loaded; a later one's text of a key is the one in effect. */
+  private readonly tables: Table[] = [];
   /** The stored language of this run; null when none is stored. */
   newLang: string | null = null;
 
@@ -58,17 +59,26 @@ export class StringTable {
 
   /** The text of `key` in the loaded tables, or undefined when none defines it. */
   lookupText(key: string): string | undefined {
-    return this.texts.get(key);
+    for (let index = this.tables.length - 1; index >= 0; index--) {
+      const table = this.tables[index];
+      if (Object.prototype.hasOwnProperty.call(table, key)) return table[key];
+    }
+    return undefined;
   }
 
+  /** Adds `table` over those loaded; the tables are looked through, not copied, at start. */
   private add(table: Table, linksOf?: keyof ForgotLoginLinks): void {
-    for (const [key, text] of Object.entries(table)) this.texts.set(key, text);
-    if (linksOf) this.texts.set("forgotLogInLinks", this.forgotLoginLinks[linksOf]);
+    this.tables.push(table);
+    if (linksOf) this.tables.push({ forgotLogInLinks: this.forgotLoginLinks[linksOf] });
   }
 }
 
 /** Shows a text as plain text; only "<br>" inside it starts a new line. */
 export function setText(element: Element, text: string): void {
+  if (!text.includes("<br>") && phoneNumbers(text).length === 0) {
+    element.textContent = text;
+    return;
+  }
   const doc = element.ownerDocument;
   const nodes: Node[] = [];
   text.split("<br>").forEach((line, index) => {
@@ -76,10 +86,10 @@ export function setText(element: Element, text: string): void {
     // Each number is its own left-to-right box: it never breaks inside, and in a right-to-left
     // text its digits keep their order and its "+" stays in front.
     let from = 0;
-    for (const match of line.matchAll(PHONE_NUMBER)) {
-      if (match.index > from) nodes.push(doc.createTextNode(line.slice(from, match.index)));
-      nodes.push(phoneBox(doc, match[0]));
-      from = match.index + match[0].length;
+    for (const number of phoneNumbers(line)) {
+      if (number.index > from) nodes.push(doc.createTextNode(line.slice(from, number.index)));
+      nodes.push(phoneBox(doc, number.text));
+      from = number.index + number.text.length;
     }
     if (from < line.length || line === "") nodes.push(doc.createTextNode(line.slice(from)));
   });
@@ -119,7 +129,7 @@ export function bindScreenTexts(root: Document, strings: StringTable): void {
       // A key that no table defines leaves the built-in text, shown the same way: its numbers too
       // go into their boxes.
       const shown = text ?? element.textContent ?? "";
-      if (!showsText(element, shown) || shown.search(PHONE_NUMBER) >= 0) setText(element, shown);
+      if (!showsText(element, shown) || phoneNumbers(shown).length > 0) setText(element, shown);
     }
     if (rtl) element.dir = "rtl";
   }

@@ -2,9 +2,10 @@
 // without the network. Registered only by a browser page: the native shell has its files on the phone.
 
 /**
- * Registers the service worker at `url` once the page has loaded, so that its precaching never
- * competes with the first start. A browser without service workers, or a registration that fails
- * (a private window, a refused origin), leaves the app as it is: it then needs the network to start.
+ * Registers the service worker at `url` once the page has loaded and the frame after that is
+ * drawn, so that neither the registration nor its precaching competes with the first screen. A
+ * browser without service workers, or a registration that fails (a private window, a refused
+ * origin), leaves the app as it is: it then needs the network to start.
  */
 export function registerServiceWorker(url: string): void {
   if (!("serviceWorker" in navigator)) return;
@@ -13,6 +14,8 @@ export function registerServiceWorker(url: string): void {
       // Nothing to tell the user: the app runs the same, only not from the cache.
     });
   };
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  // A timer set in a frame's callbacks runs once that frame is drawn.
+  const afterLoad = () => requestAnimationFrame(() => setTimeout(register, 0));
+  if (document.readyState === "complete") afterLoad();
+  else window.addEventListener("load", afterLoad, { once: true });
 }

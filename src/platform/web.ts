@@ -315,10 +315,10 @@ export function createWebPlatform(): Platform {
   return {
     ...facilities,
 
-    // A browser is ready at once; reporting it after the first frame keeps the back key's
-    // history entry off the way to the first screen.
+    // A browser is ready at once; reporting it once the first frame is drawn, and what that
+    // frame let run after it, keeps the back key's history entry off the way to the first screen.
     onReady(ready) {
-      facilities.afterFrame(ready);
+      facilities.afterFrame(() => facilities.setTimer(0, ready));
     },
     onBackKey(pressed) {
       // One history entry of our own: the browser's Back lands on it and we put it back.

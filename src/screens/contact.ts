@@ -143,7 +143,8 @@ function buildItems(app: App, screen: ContactScreen, options: BuildOptions, thro
   const { gContactEvent, gUpdateContactID } = app.session;
   screen.cancelSlices?.();
   screen.shown = recordsOf<ContactRecord>(app.session.gExtension?.contacts);
-  screen.bodyTemplate = bodyTemplate(app);
+  // Made on the first opening: most showings open one item or none.
+  screen.bodyTemplate = null;
   screen.open = -1;
   screen.banner = options.banners ? firstBanner(screen.shown, gContactEvent, gUpdateContactID) : null;
   const template = itemTemplate(app);
@@ -173,7 +174,8 @@ function bodyOf(app: App, screen: ContactScreen, header: HTMLElement, position: 
   const existing = header.nextElementSibling as HTMLElement | null;
   if (existing) return existing;
   const contact = screen.shown[position];
-  const body = screen.bodyTemplate!.cloneNode(true) as HTMLElement;
+  screen.bodyTemplate ??= bodyTemplate(app);
+  const body = screen.bodyTemplate.cloneNode(true) as HTMLElement;
   body.id = `contact_body_${position}`;
   const values = body.querySelectorAll("dd");
   ROWS.forEach(([, field], row) => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import resource from "../../src/constant/resource.json";
 import othlang from "../../src/constant/othlang.json";
+import fc from "fast-check";
+import { phoneNumbers } from "../../src/constant/phoneBox";
 import { setText } from "../../src/constant/strings";
 import { startTestApp } from "../support/testApp";
 
@@ -102,12 +104,45 @@ describe("numbers in texts", () => {
     { text: "مثال: +61 2 5550 0173", numbers: ["+61 2 5550 0173"] },
     { text: "<br>(02) 5550 0173<br>0415 550 824", numbers: ["(02) 5550 0173", "0415 550 824"] },
     { text: "entered in E164 format, area code 02", numbers: [] },
+    { text: "E(02) 5550 0173", numbers: ["02) 5550 0173"] },
     { text: "Dial 1", numbers: [] },
     { text: "Extension  7896", numbers: [] },
   ])("$text shows the numbers $numbers each as one left-to-right box", ({ text, numbers }) => {
     const result = shown(text);
     expect(result.numbers).toEqual(numbers.map((number) => [number, "ltr"]));
     expect(result.text).toBe(text.replaceAll("<br>", ""));
+  });
+
+  it("finds the numbers a single regular expression with a look-behind finds, at the same places", () => {
+    const reference = /(?<![\p{L}\p{N}+])\+?\(?\p{Nd}[\p{Nd} ()]{5,}\p{Nd}/gu;
+    const numberish = fc.constantFrom(
+      "+",
+      "(",
+      ")",
+      " ",
+      "7",
+      "0",
+      "٣",
+      "๙",
+      "７",
+      "a",
+      "E",
+      "é",
+      "ب",
+      "𝐀",
+      "𝟘",
+    );
+    const texts = fc.oneof(fc.string({ unit: "grapheme" }), fc.string({ unit: numberish, maxLength: 30 }));
+    fc.assert(
+      fc.property(texts, (text) => {
+        const expected = [...text.matchAll(reference)].map((match) => ({
+          index: match.index,
+          text: match[0],
+        }));
+        expect(phoneNumbers(text)).toEqual(expected);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 
