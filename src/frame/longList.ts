@@ -9,9 +9,9 @@ const ITEM_MIN_HEIGHT = 52;
 /** Items added per task once the first frame is drawn. */
 const ITEMS_PER_SLICE = 100;
 
-/** How many items can show in a content area `contentHeight` pixels high, and a few more. */
-export function visibleItemCount(contentHeight: number): number {
-  return Math.max(12, Math.ceil(contentHeight / ITEM_MIN_HEIGHT));
+/** How many items can show, whole or in part, in a list area at most `areaHeight` pixels high. */
+export function visibleItemCount(areaHeight: number): number {
+  return Math.max(1, Math.ceil(areaHeight / ITEM_MIN_HEIGHT));
 }
 
 /**

@@ -9,6 +9,9 @@ import type { ContactRecord } from "../frame/session";
 import { extensionTitle } from "./shared";
 import "./contact.css";
 
+/** The least heights of the heading and of the bottom bar (in the style sheet) around the list's area. */
+const AROUND_THE_LIST = 135 + 90;
+
 /** The label keys of the six rows of an item, with the contact field each one shows. */
 const ROWS: ReadonlyArray<readonly [labelKey: string, field: keyof ContactRecord & string]> = [
   ["titleContactDet", "title"],
@@ -148,7 +151,7 @@ function buildItems(app: App, screen: ContactScreen, options: BuildOptions, thro
   screen.open = -1;
   screen.banner = options.banners ? firstBanner(screen.shown, gContactEvent, gUpdateContactID) : null;
   const template = itemTemplate(app);
-  const first = Math.max(visibleItemCount(app.session.gContentHeight), through + 1);
+  const first = Math.max(visibleItemCount(app.session.gContentHeight - AROUND_THE_LIST), through + 1);
   screen.cancelSlices = fillList(
     app.platform,
     byId(app, "contact_list"),

@@ -346,8 +346,9 @@ describe("Contact list: a long list", () => {
     await t.tap("#common_back");
     t.app.session.gExtension!.contacts = many(250);
     await t.tap("#contactListItem");
-    // As many as the window can show (667 px here), the first ones, in order.
-    expect(names()).toEqual(expected(Math.ceil((667 - 50) / 52)));
+    // As many as the list's area can show (the window of 667 px here, less the header, the
+    // heading and the bottom bar), the first ones, in order.
+    expect(names()).toEqual(expected(Math.ceil((667 - 50 - 225) / 52)));
     t.fake.advance(0);
     expect(names()).toEqual(expected(250));
     expect(items().map((item) => item.firstElementChild!.getAttribute("data-position"))).toEqual(
