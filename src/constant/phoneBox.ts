@@ -39,7 +39,10 @@ export function phoneNumbers(text: string): PhoneNumber[] {
   const body = ASCII_ONLY.test(text) ? ASCII_NUMBER_BODY : NUMBER_BODY;
   body.lastIndex = 0;
   for (let match = body.exec(text); match !== null; match = body.exec(text)) {
-    if (gluedAt(text, match.index)) body.lastIndex = match.index + 1;
+    // Glued: the search goes on after the number's first character (two code units beyond the
+    // Basic Multilingual Plane, or a search with the "u" flag would start at that same character).
+    if (gluedAt(text, match.index))
+      body.lastIndex = match.index + (text.codePointAt(match.index)! > 0xffff ? 2 : 1);
     else found.push({ index: match.index, text: match[0] });
   }
   return found;

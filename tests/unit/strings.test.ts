@@ -105,6 +105,8 @@ describe("numbers in texts", () => {
     { text: "<br>(02) 5550 0173<br>0415 550 824", numbers: ["(02) 5550 0173", "0415 550 824"] },
     { text: "entered in E164 format, area code 02", numbers: [] },
     { text: "E(02) 5550 0173", numbers: ["02) 5550 0173"] },
+    { text: "a\u{1D7D8}\u{1D7D8}\u{1D7D8}\u{1D7D8}\u{1D7D8}\u{1D7D8}\u{1D7D8}", numbers: [] },
+    { text: "(\u{1D7D8}\u{1D7D8}\u{1D7D8}) \u{1D7D8}\u{1D7D8}\u{1D7D8}\u{1D7D8}", numbers: ["(𝟘𝟘𝟘) 𝟘𝟘𝟘𝟘"] },
     { text: "Dial 1", numbers: [] },
     { text: "Extension  7896", numbers: [] },
   ])("$text shows the numbers $numbers each as one left-to-right box", ({ text, numbers }) => {
@@ -132,7 +134,18 @@ describe("numbers in texts", () => {
       "𝐀",
       "𝟘",
     );
-    const texts = fc.oneof(fc.string({ unit: "grapheme" }), fc.string({ unit: numberish, maxLength: 30 }));
+    // And numbers right after a letter, a digit or a "+", in digits of several scripts and planes.
+    const glued = fc
+      .tuple(
+        fc.constantFrom("a", "E", "+", "7", "(", "ب", ""),
+        fc.string({ unit: fc.constantFrom("𝟘", "٣", "7", " ", "(", ")"), minLength: 7, maxLength: 14 }),
+      )
+      .map(([before, digits]) => before + digits);
+    const texts = fc.oneof(
+      fc.string({ unit: "grapheme" }),
+      fc.string({ unit: numberish, maxLength: 30 }),
+      glued,
+    );
     fc.assert(
       fc.property(texts, (text) => {
         const expected = [...text.matchAll(reference)].map((match) => ({
