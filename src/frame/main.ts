@@ -79,9 +79,15 @@ function showHeaderOf(app: App, page: HTMLElement): void {
   // The logos lead to the Communications screen, except where they do nothing.
   const logos = byId(app, "header_logos");
   const inert = LOGO_INERT.has(page.id);
-  logos.setAttribute("aria-label", inert ? "Brennox" : `Brennox, ${lookupText(app, "communicationsTitle")}`);
-  logos.setAttribute("aria-disabled", String(inert));
-  app.document.title = page.dataset.title ?? "";
+  // Written only when they change: most screen changes keep them.
+  setAttributeIfChanged(
+    logos,
+    "aria-label",
+    inert ? "Brennox" : `Brennox, ${lookupText(app, "communicationsTitle")}`,
+  );
+  setAttributeIfChanged(logos, "aria-disabled", String(inert));
+  const title = page.dataset.title ?? "";
+  if (app.document.title !== title) app.document.title = title;
   // Moving the focus makes the page lay itself out at once: done after the new screen's first
   // frame, that layout is already there. A screen left before its frame (the Loading screen on
   // the way to the Login screen) does not take the focus.
@@ -89,6 +95,10 @@ function showHeaderOf(app: App, page: HTMLElement): void {
     if (app.nav.current() !== page.id || focusHeldElsewhere(app)) return;
     page.querySelector<HTMLElement>("h1")?.focus({ preventScroll: true });
   });
+}
+
+function setAttributeIfChanged(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
 /** True while an alert or a pop-up holds the focus: a screen's heading does not take it from them. */

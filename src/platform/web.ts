@@ -199,6 +199,7 @@ export type WebViewFacilities = Pick<
 >;
 
 export function createWebViewFacilities(listen: Listen): WebViewFacilities {
+  let reducedMotion: MediaQueryList | null = null;
   return {
     now: () => Date.now(),
     setTimer(ms, run) {
@@ -222,7 +223,9 @@ export function createWebViewFacilities(listen: Listen): WebViewFacilities {
       };
     },
     windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-    prefersReducedMotion: () => window.matchMedia("(prefers-reduced-motion: reduce)").matches,
+    // One query, made on the first screen change and read on each (it follows the setting).
+    prefersReducedMotion: () =>
+      (reducedMotion ??= window.matchMedia("(prefers-reduced-motion: reduce)")).matches,
 
     installTapGuard(accept) {
       // A tap on a label is followed by the click the browser forwards to its control: both are one tap.
