@@ -75,18 +75,19 @@ export class StringTable {
 
 /** Shows a text as plain text; only "<br>" inside it starts a new line. */
 export function setText(element: Element, text: string): void {
-  if (!text.includes("<br>") && phoneNumbers(text).length === 0) {
+  const lines = text.split("<br>").map((line) => ({ line, numbers: phoneNumbers(line) }));
+  if (lines.length === 1 && lines[0].numbers.length === 0) {
     element.textContent = text;
     return;
   }
   const doc = element.ownerDocument;
   const nodes: Node[] = [];
-  text.split("<br>").forEach((line, index) => {
+  lines.forEach(({ line, numbers }, index) => {
     if (index > 0) nodes.push(doc.createElement("br"));
     // Each number is its own left-to-right box: it never breaks inside, and in a right-to-left
     // text its digits keep their order and its "+" stays in front.
     let from = 0;
-    for (const number of phoneNumbers(line)) {
+    for (const number of numbers) {
       if (number.index > from) nodes.push(doc.createTextNode(line.slice(from, number.index)));
       nodes.push(phoneBox(doc, number.text));
       from = number.index + number.text.length;
