@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from "vite";
+import { entryCompileHint } from "./build/compileHints.ts";
 import { devDemoService } from "./build/devDemoService.ts";
 import { pagePolicy } from "./build/pagePolicy.ts";
 import { fixedPreloadRel } from "./build/preloadRel.ts";
@@ -29,6 +30,7 @@ export default defineConfig(({ command, mode }) => {
     pagePolicy(settings, dev ? { origin } : undefined),
     installableApp(settings),
     fixedPreloadRel(),
+    entryCompileHint(),
   ];
   if (dev) {
     const { tokenTtlSeconds, testMode } = settingsOrStop(what, () => readServerSettings(env));

@@ -47,6 +47,31 @@ test("the built app starts on the Loading screen, and its alert and busy indicat
   expect(errors).toEqual([]);
 });
 
+test("the script the page starts is marked for compiling whole while it loads; the chunks loaded later are not", async ({
+  page,
+  request,
+}) => {
+  const scripts: string[] = [];
+  page.on(
+    "response",
+    (response) =>
+      response.url().includes("/assets/") && response.url().endsWith(".js") && scripts.push(response.url()),
+  );
+  await page.goto("/");
+  await expectScreen(page, "login_pg");
+  const entry = await page.locator("script[type=module]").getAttribute("src");
+  expect(scripts.map((url) => new URL(url).pathname)).toEqual([entry]);
+  expect((await (await request.get(entry!)).text()).startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+
+  // A stored language's table comes as a chunk of its own, with no marker.
+  await page.evaluate(() => localStorage.setItem("brennox:Language", "fr"));
+  scripts.length = 0;
+  await page.reload();
+  await expectScreen(page, "login_pg");
+  const table = scripts.find((url) => url.includes("resource-fr"));
+  expect((await (await request.get(table!)).text()).startsWith("//#")).toBe(false);
+});
+
 test("a tap on a label and the click it forwards count as one tap; a second tap within a second is dropped", async ({
   page,
 }) => {

@@ -107,6 +107,8 @@ describe("numbers in texts", () => {
     { text: "E(02) 5550 0173", numbers: ["02) 5550 0173"] },
     { text: "a\u{1D7D8}\u{1D7D8}\u{1D7D8}\u{1D7D8}\u{1D7D8}\u{1D7D8}\u{1D7D8}", numbers: [] },
     { text: "(\u{1D7D8}\u{1D7D8}\u{1D7D8}) \u{1D7D8}\u{1D7D8}\u{1D7D8}\u{1D7D8}", numbers: ["(𝟘𝟘𝟘) 𝟘𝟘𝟘𝟘"] },
+    // A lone second half of a surrogate pair is no letter, and does not pair with the "+" before it.
+    { text: "+\uDC000415 550 824", numbers: ["0415 550 824"] },
     { text: "Dial 1", numbers: [] },
     { text: "Extension  7896", numbers: [] },
   ])("$text shows the numbers $numbers each as one left-to-right box", ({ text, numbers }) => {
@@ -125,7 +127,11 @@ describe("numbers in texts", () => {
       "7",
       "0",
       "٣",
+      "٠",
+      "ٟ",
       "๙",
+      "ก",
+      "語",
       "７",
       "a",
       "E",
@@ -133,6 +139,9 @@ describe("numbers in texts", () => {
       "ب",
       "𝐀",
       "𝟘",
+      // Halves of a surrogate pair on their own.
+      "\uD835",
+      "\uDC00",
     );
     // And numbers right after a letter, a digit or a "+", in digits of several scripts and planes.
     const glued = fc
@@ -156,6 +165,17 @@ describe("numbers in texts", () => {
       }),
       { numRuns: 3000 },
     );
+  });
+
+  it("takes every decimal digit of Unicode for a digit", () => {
+    const digits = [];
+    for (let code = 0; code <= 0x10ffff; code++) {
+      const character = String.fromCodePoint(code);
+      if (/\p{Nd}/u.test(character)) digits.push(character);
+    }
+    expect(digits.length).toBeGreaterThan(600);
+    for (const digit of digits)
+      expect(phoneNumbers(digit.repeat(7)), digit).toEqual([{ index: 0, text: digit.repeat(7) }]);
   });
 });
 
