@@ -169,6 +169,28 @@ export function measureScreen(arabic: boolean): ScreenFaults {
       }
   }
 
+  // The icons the style sheet draws beside a text (the items' chevrons, the banners' tick, the
+  // person before a name) keep clear of that text, in either direction.
+  for (const [selector, pseudo] of [
+    [".list-item", "::after"],
+    [".icon-check", "::before"],
+    [".icon-person", "::before"],
+  ]) {
+    for (const element of page.querySelectorAll<HTMLElement>(selector)) {
+      if (!shown(element)) continue;
+      const icon = getComputedStyle(element, pseudo);
+      const box = element.getBoundingClientRect();
+      const left = box.left + element.clientLeft + parseFloat(icon.left);
+      const text = textNodes(element).flatMap((node) => rectsOf(node));
+      if (
+        text.some(
+          (line) => Math.min(line.right, left + parseFloat(icon.width)) - Math.max(line.left, left) > 1,
+        )
+      )
+        faults.overlap.push(`${name(element)}: its ${pseudo} icon lies over its text`);
+    }
+  }
+
   // Each scroll area shows at least three lines of its text.
   for (const area of page.querySelectorAll<HTMLElement>(".scroll-area")) {
     if (!shown(area)) continue;
