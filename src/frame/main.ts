@@ -73,7 +73,8 @@ function setLogo(logo: HTMLElement, [width, height, top]: [number, number, numbe
 /** Shows the header controls of the screen that became current, its title, and moves focus to it. */
 function showHeaderOf(app: App, page: HTMLElement): void {
   const kind = page.dataset.header ?? "";
-  byId(app, "header").hidden = kind === "none";
+  const header = byId(app, "header");
+  if (header.hidden !== (kind === "none")) header.hidden = kind === "none";
   byId(app, "common_back").classList.toggle("off", !kind.includes("back"));
   byId(app, "home_settings").classList.toggle("off", !kind.includes("settings"));
   // The logos lead to the Communications screen, except where they do nothing.
@@ -99,6 +100,10 @@ function showHeaderOf(app: App, page: HTMLElement): void {
 
 function setAttributeIfChanged(element: Element, name: string, value: string): void {
   if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+function hide(element: HTMLElement): void {
+  if (!element.hidden) element.hidden = true;
 }
 
 /** True while an alert or a pop-up holds the focus: a screen's heading does not take it from them. */
@@ -138,8 +143,9 @@ export class Popups {
     return !byId(this.app, "popupSelectLang").hidden || !byId(this.app, "settings_menu").hidden;
   }
 
+  /** Every screen change closes them; each is written only when open (an unchanged value written still costs style work). */
   close(): void {
-    for (const id of ["popup_screen", "popupSelectLang", "settings_menu"]) byId(this.app, id).hidden = true;
+    for (const id of ["popup_screen", "popupSelectLang", "settings_menu"]) hide(byId(this.app, id));
   }
 }
 

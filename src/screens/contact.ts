@@ -34,23 +34,19 @@ function isCurrentContact(id: unknown, currentId: unknown): boolean {
   return current !== "-1" && textOf(id) === current;
 }
 
-/** Which banner an item gets: only the current contact, and only right after an add (3) or an edit (4). */
-function bannerOf(contactEvent: number, id: unknown, currentId: unknown): "added" | "updated" | null {
-  if (!isCurrentContact(id, currentId)) return null;
-  return contactEvent === 3 ? "added" : contactEvent === 4 ? "updated" : null;
-}
-
-/** The one item of `contacts` that gets a banner, and which: the first that `bannerOf` gives one. */
+/**
+ * The one item of `contacts` that gets a banner, and which: only the current contact, and only
+ * right after an add (3) or an edit (4). Any other time no item is looked at.
+ */
 function firstBanner(
   contacts: ContactRecord[],
   contactEvent: number,
   currentId: unknown,
 ): ContactScreen["banner"] {
-  for (const [position, contact] of contacts.entries()) {
-    const kind = bannerOf(contactEvent, contact.id, currentId);
-    if (kind) return { position, kind };
-  }
-  return null;
+  const kind = contactEvent === 3 ? "added" : contactEvent === 4 ? "updated" : null;
+  if (kind === null) return null;
+  const position = contacts.findIndex((contact) => isCurrentContact(contact.id, currentId));
+  return position < 0 ? null : { position, kind };
 }
 
 /** The name line of an item's header, after the person icon. */
