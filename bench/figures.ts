@@ -152,6 +152,12 @@ function tapRows({ cpuSlowdown, changes, lists }: TapResults, size: BigFixture):
     tapRow(`Call Answering → Communications${cpu}`, changes.backToCommunications, BUDGETS.screenChangeMs),
     ...contactListRows(`Contact list of ${size.contacts} contacts${cpu}`, lists.contactList),
     tapRow(`Communications, ${size.extensions} extensions${cpu}`, lists.extensionList, BUDGETS.frameMs),
+    {
+      figure: `tap floor: a page of two screens, one button each${cpu}`,
+      value: msValue(summarise(lists.floor.map((timing) => timing.frameMs))),
+      budget: "",
+      over: null,
+    },
   ];
 }
 
@@ -244,6 +250,7 @@ export function resultRecord(results: Results) {
         longestTaskMs: summarise(lists.contactList.map((t) => t.longestTaskMs)),
       },
       extensionList: timings(lists.extensionList),
+      floor: timings(lists.floor),
     })),
     tour: TOUR.map((step, index) => ({ step: step.name, ...timings(results.tour[index]!) })),
     memory: results.memory,

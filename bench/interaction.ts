@@ -6,7 +6,7 @@ import type { Browser, Page } from "@playwright/test";
 import { newContext, openAndSignIn, slowPage } from "./browser.ts";
 import { serveBigClient, type BigFixture } from "./fixture.ts";
 import { clearProbe, forgetSignal, tapTo, timeTap, waitSignal, type TapTiming } from "./probe.ts";
-import { TAP_GAP_MS } from "./settings.ts";
+import { STATIC_DIR_NAME, TAP_GAP_MS } from "./settings.ts";
 
 export interface ScreenChanges {
   toAnswering: TapTiming[];
@@ -54,7 +54,19 @@ export interface ContactListTiming extends TapTiming {
 export interface ListBuilds {
   contactList: ContactListTiming[];
   extensionList: TapTiming[];
+  /**
+   * Between them, a tap on a page of two screens with one button each: what a tap to the next frame
+   * takes at the least on this machine at that time (the input's own handling and one small frame).
+   */
+  floor: TapTiming[];
 }
+
+/** The two-screen page of the tap floor, and its screens in the order its taps show them. */
+const FLOOR_PAGE = `${STATIC_DIR_NAME}/taps.html`;
+const FLOOR_TAPS = [
+  { tap: "#to_second", to: "second_pg" },
+  { tap: "#to_first", to: "first_pg" },
+];
 
 /** Waits until `#contact_list` holds `count` items and the frame after that change is drawn. */
 async function wholeContactList(page: Page, count: number, tapAt: number) {
@@ -87,26 +99,33 @@ export async function measureListBuilds(
   cpuSlowdown: number,
 ): Promise<ListBuilds> {
   const context = await newContext(browser);
+  const floorContext = await newContext(browser);
   try {
     await serveBigClient(context, appUrl, "demo", size);
     const page = await slowPage(context, cpuSlowdown);
+    const floorPage = await slowPage(floorContext, cpuSlowdown);
+    await floorPage.goto(`${appUrl}${FLOOR_PAGE}`);
     await openAndSignIn(page, appUrl, false);
     const firstExtension = "#communication_list li:first-child button";
-    const result: ListBuilds = { contactList: [], extensionList: [] };
+    const result: ListBuilds = { contactList: [], extensionList: [], floor: [] };
     await tapTo(page, firstExtension, "transfer_pg", TAP_GAP_MS);
     for (let run = 0; run <= runs; run++) {
       const contacts = await timeTap(page, "#contactListItem", "contact_pg", TAP_GAP_MS);
       const whole = await wholeContactList(page, size.contacts, contacts.probe.tapAt!);
+      const { tap, to } = FLOOR_TAPS[run % FLOOR_TAPS.length]!;
+      const floor = await timeTap(floorPage, tap, to, TAP_GAP_MS);
       await tapTo(page, "#common_back", "transfer_pg", TAP_GAP_MS);
       const extensions = await timeTap(page, "#common_back", "communication_pg", TAP_GAP_MS);
       await tapTo(page, firstExtension, "transfer_pg", TAP_GAP_MS);
       if (run === 0) continue;
       result.contactList.push({ ...timing(contacts), ...whole });
       result.extensionList.push(timing(extensions));
+      result.floor.push(timing(floor));
     }
     return result;
   } finally {
     await context.close();
+    await floorContext.close();
   }
 }
 
