@@ -73,11 +73,14 @@ export class StringTable {
   }
 }
 
-/** Shows a text as plain text; only "<br>" inside it starts a new line. */
+/**
+ * Shows a text as plain text; only "<br>" inside it starts a new line. A plain text that the
+ * element already shows is left alone (the page's built-in texts are the base texts).
+ */
 export function setText(element: Element, text: string): void {
   const lines = text.split("<br>").map((line) => ({ line, numbers: phoneNumbers(line) }));
   if (lines.length === 1 && lines[0].numbers.length === 0) {
-    element.textContent = text;
+    if (!showsText(element, text)) element.textContent = text;
     return;
   }
   const doc = element.ownerDocument;
@@ -130,7 +133,7 @@ export function bindScreenTexts(root: Document, strings: StringTable): void {
       // A key that no table defines leaves the built-in text, shown the same way: its numbers too
       // go into their boxes.
       const shown = text ?? element.textContent ?? "";
-      if (!showsText(element, shown) || phoneNumbers(shown).length > 0) setText(element, shown);
+      setText(element, shown);
     }
     if (rtl) element.dir = "rtl";
   }

@@ -73,8 +73,7 @@ function setLogo(logo: HTMLElement, [width, height, top]: [number, number, numbe
 /** Shows the header controls of the screen that became current, its title, and moves focus to it. */
 function showHeaderOf(app: App, page: HTMLElement): void {
   const kind = page.dataset.header ?? "";
-  const header = byId(app, "header");
-  if (header.hidden !== (kind === "none")) header.hidden = kind === "none";
+  setHidden(byId(app, "header"), kind === "none");
   byId(app, "common_back").classList.toggle("off", !kind.includes("back"));
   byId(app, "home_settings").classList.toggle("off", !kind.includes("settings"));
   // The logos lead to the Communications screen, except where they do nothing.
@@ -102,8 +101,9 @@ function setAttributeIfChanged(element: Element, name: string, value: string): v
   if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
-function hide(element: HTMLElement): void {
-  if (!element.hidden) element.hidden = true;
+/** Written only when it changes: an unchanged value written still costs the page style work. */
+function setHidden(element: HTMLElement, hidden: boolean): void {
+  if (element.hidden !== hidden) element.hidden = hidden;
 }
 
 /** True while an alert or a pop-up holds the focus: a screen's heading does not take it from them. */
@@ -143,9 +143,10 @@ export class Popups {
     return !byId(this.app, "popupSelectLang").hidden || !byId(this.app, "settings_menu").hidden;
   }
 
-  /** Every screen change closes them; each is written only when open (an unchanged value written still costs style work). */
+  /** Every screen change closes them. */
   close(): void {
-    for (const id of ["popup_screen", "popupSelectLang", "settings_menu"]) hide(byId(this.app, id));
+    for (const id of ["popup_screen", "popupSelectLang", "settings_menu"])
+      setHidden(byId(this.app, id), true);
   }
 }
 
