@@ -12,11 +12,11 @@ export class BusyIndicator {
     this.element.ownerDocument.body.setAttribute("aria-busy", "true");
   }
 
+  /** Every screen change hides it: when it is not shown, nothing is written. */
   hide(): void {
-    if (this.isShown()) {
-      this.hiddenThisTurn = true;
-      void Promise.resolve().then(() => (this.hiddenThisTurn = false));
-    }
+    if (!this.isShown()) return;
+    this.hiddenThisTurn = true;
+    void Promise.resolve().then(() => (this.hiddenThisTurn = false));
     this.element.hidden = true;
     this.element.ownerDocument.body.removeAttribute("aria-busy");
   }

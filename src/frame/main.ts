@@ -86,13 +86,14 @@ function showHeaderOf(app: App, page: HTMLElement): void {
     inert ? "Brennox" : `Brennox, ${lookupText(app, "communicationsTitle")}`,
   );
   setAttributeIfChanged(logos, "aria-disabled", String(inert));
-  const title = page.dataset.title ?? "";
-  if (app.document.title !== title) app.document.title = title;
   // Moving the focus makes the page lay itself out at once: done after the new screen's first
-  // frame, that layout is already there. A screen left before its frame (the Loading screen on
-  // the way to the Login screen) does not take the focus.
+  // frame, that layout is already there; so is the title, which no frame shows. A screen left
+  // before its frame (the Loading screen on the way to the Login screen) takes neither.
   app.platform.afterFrame(() => {
-    if (app.nav.current() !== page.id || focusHeldElsewhere(app)) return;
+    if (app.nav.current() !== page.id) return;
+    const title = page.dataset.title ?? "";
+    if (app.document.title !== title) app.document.title = title;
+    if (focusHeldElsewhere(app)) return;
     page.querySelector<HTMLElement>("h1")?.focus({ preventScroll: true });
   });
 }

@@ -13,8 +13,10 @@ export class ScrollArea {
     readonly element: HTMLElement,
     options: ScrollOptions = {},
   ) {
-    element.classList.add("scroll-area");
-    element.style.overscrollBehavior = options.bounce === false ? "none" : "contain";
+    // Written only when they change: a screen makes its area anew on every showing.
+    if (!element.classList.contains("scroll-area")) element.classList.add("scroll-area");
+    const overscroll = options.bounce === false ? "none" : "contain";
+    if (element.style.overscrollBehavior !== overscroll) element.style.overscrollBehavior = overscroll;
   }
 
   /** Takes in a change of the content's size; native scrolling measures on its own. */

@@ -199,7 +199,7 @@ export type WebViewFacilities = Pick<
 >;
 
 export function createWebViewFacilities(listen: Listen): WebViewFacilities {
-  let reducedMotion: MediaQueryList | null = null;
+  let reducedMotion: boolean | null = null;
   return {
     now: () => Date.now(),
     setTimer(ms, run) {
@@ -223,9 +223,16 @@ export function createWebViewFacilities(listen: Listen): WebViewFacilities {
       };
     },
     windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-    // One query, made on the first screen change and read on each (it follows the setting).
-    prefersReducedMotion: () =>
-      (reducedMotion ??= window.matchMedia("(prefers-reduced-motion: reduce)")).matches,
+    // One query, made on the first screen change; its change events keep the answer (reading
+    // `matches` on every change costs a media query evaluation).
+    prefersReducedMotion() {
+      if (reducedMotion === null) {
+        const query = window.matchMedia("(prefers-reduced-motion: reduce)");
+        reducedMotion = query.matches;
+        query.addEventListener("change", () => (reducedMotion = query.matches));
+      }
+      return reducedMotion;
+    },
 
     installTapGuard(accept) {
       // A tap on a label is followed by the click the browser forwards to its control: both are one tap.

@@ -149,17 +149,18 @@ describe("header", () => {
       back,
       settings,
     ]);
-    expect(document.title).toBe(title);
-    // The focus moves once the new screen's first frame is drawn.
+    // The title and the focus follow once the new screen's first frame is drawn.
     fake.advance(0);
+    expect(document.title).toBe(title);
     expect(document.activeElement).toBe($(`#${screen} h1`));
   });
 
-  it("a screen left before its first frame does not take the focus, nor does one under an alert", async () => {
+  it("a screen left before its first frame takes neither title nor focus, nor does one under an alert", async () => {
     const { app, fake, $ } = await startTestApp();
     app.nav.open("dial_pg");
     app.nav.open("divert_pg");
     fake.advance(0);
+    expect(document.title).toBe("DIVERT");
     expect(document.activeElement).toBe($("#divert_pg h1"));
     app.nav.open("answering_pg");
     const alertButton = document.createElement("button");
