@@ -90,7 +90,8 @@ export function phoneNumbers(text: string): PhoneNumber[] {
     let start = digit;
     if (start > from && text[start - 1] === "(") start--;
     if (start > from && text[start - 1] === "+") start--;
-    const end = digitAt(text, digit) < 0 ? -1 : numberEndAt(text, start);
+    // Also tells whether the candidate is a digit at all: the number's first digit is its own.
+    const end = numberEndAt(text, start);
     if (end < 0) {
       from = digit + unitsAt(text, digit);
     } else if (gluedAt(text, start)) {
