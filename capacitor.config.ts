@@ -12,6 +12,14 @@ const config: CapacitorConfig = {
       launchAutoHide: true,
       launchShowDuration: 1000,
     },
+    // Android 15 and later draw the app under the status and navigation bars (edge to edge). The
+    // page asks for that itself (viewport-fit=cover) and keeps its header and bottom bars clear
+    // of them with env(safe-area-inset-*), which the web view fills in from the system bars; on
+    // older web views Capacitor pads the web view instead and the insets read 0.
+    SystemBars: {
+      insetsHandling: "native",
+      initialViewportFitValueHint: "cover",
+    },
     // Requests to the company's services go through the phone's own HTTP stack, so the services
     // need no CORS rules for the app's origin and a failure reply arrives with its body.
     CapacitorHttp: {

@@ -24,6 +24,8 @@ export default tseslint.config(
       "dist-bench",
       "playwright-report",
       "bench/results",
+      // Node.js 24 from the npm registry (scripts/installNode.sh).
+      ".node",
       // The native projects: generated, and holding a copy of the built app after a sync.
       "android",
       "ios",

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The checks `npm start`, `npm run dev` and `npm test` run before anything else.
 import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { createServer, type Server } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -11,21 +12,28 @@ const { tooOldMessage } = createRequire(import.meta.url)("../../scripts/checkNod
 
 describe("the Node.js version check", () => {
   it.each([
-    ["20.19.0", null],
-    ["20.19.4", null],
-    ["20.20.0", null],
-    ["22.1.0", null],
-    ["20.18.9", "20.19.0"],
-    ["18.20.4", "20.19.0"],
-    ["v16.0.0", "20.19.0"],
-  ])("Node.js %s against >=20.19", (version, needed) => {
-    const message = tooOldMessage(version, ">=20.19");
+    ["24.0.0", ">=24", null],
+    ["24.24.0", ">=24", null],
+    ["26.1.0", ">=24", null],
+    ["22.12.0", ">=24", "24"],
+    ["v20.20.2", ">=24", "24"],
+    ["20.19.4", ">=20.19", null],
+    ["20.18.9", ">=20.19", "20.19"],
+  ])("Node.js %s against %s", (version, range, needed) => {
+    const message = tooOldMessage(version, range);
     if (needed === null) expect(message).toBeNull();
     else {
       expect(message).toContain(`needs Node.js ${needed} or later`);
       expect(message).toContain(`this is Node.js ${version.replace(/^v/, "")}`);
       expect(message).toContain(".nvmrc");
+      expect(message).toContain("scripts/installNode.sh");
     }
+  });
+
+  it(".nvmrc names a version that package.json's engines accept", () => {
+    const engines = (JSON.parse(readFileSync("package.json", "utf8")) as { engines: { node: string } })
+      .engines.node;
+    expect(tooOldMessage(readFileSync(".nvmrc", "utf8").trim(), engines)).toBeNull();
   });
 });
 

@@ -87,6 +87,54 @@ const nativePlugins = [...read("src/platform/native.ts").matchAll(/^import .* fr
   .map((match) => match[1]!)
   .filter((name) => name !== "@capacitor/core");
 
+/** "16.4" as 16.04, to compare iOS versions. */
+const iosVersion = (version: string) => {
+  const [major = 0, minor = 0] = version.split(".").map(Number);
+  return major + minor / 100;
+};
+
+/** The page, its scripts and its style sheets, as the features below are looked for in them. */
+const WEB_CODE = ["index.html", ...filesUnder("src").map((path) => `src/${path}`)]
+  .filter((path) => /\.(?:html|ts|css)$/.test(path))
+  .map((path) => read(path));
+
+/**
+ * Features of the web code without which a screen no longer works as it should, with the first
+ * iOS (Safari) version that has them. Features that only make a screen faster or nicer where they
+ * exist (content-visibility, accent-color) are not listed.
+ */
+const WEB_FEATURES: Array<{ feature: string; since: string; found: (code: string) => boolean }> = [
+  // The outgoing screen takes no taps while the screens change.
+  { feature: "the inert attribute", since: "15.5", found: (code) => /["']inert["']/.test(code) },
+  { feature: ":focus-visible", since: "15.4", found: (code) => code.includes(":focus-visible") },
+  {
+    feature: "overscroll-behavior",
+    since: "16.0",
+    found: (code) => /overscroll-behavior(?:-[xy])?:/.test(code),
+  },
+  { feature: "container queries", since: "16.0", found: (code) => /@container\b|container-type:/.test(code) },
+  { feature: "replaceChildren", since: "14.0", found: (code) => code.includes(".replaceChildren(") },
+];
+
+/** Required-reason APIs of Apple's privacy manifests, as found in Swift, and the app's reason. */
+const REQUIRED_REASON_APIS = [
+  // CA92.1: the app's own settings, read and written by the app alone.
+  { api: "NSPrivacyAccessedAPICategoryUserDefaults", uses: /\bUserDefaults\b/, reason: "CA92.1" },
+];
+
+/** The iOS language of each of the app's string tables (src/constant/resource-<code>.json). */
+const IOS_LANGUAGES: Record<string, string> = {
+  en: "en",
+  fr: "fr",
+  ct: "zh-Hant",
+  ch: "zh-Hans",
+  ma: "ms",
+  tu: "tr",
+  th: "th",
+  ja: "ja",
+  ar: "ar",
+};
+
 const webCopies = [
   { platform: "Android", folder: ANDROID_WEB, config: `${ANDROID_MAIN}/assets/capacitor.config.json` },
   { platform: "iOS", folder: IOS_WEB, config: `${IOS_APP}/capacitor.config.json` },
@@ -121,7 +169,7 @@ describe("the app's identity", () => {
   it("is the same id everywhere", () => {
     expect(config.appId).toBe("com.brennox.phone");
     expect(gradle.match(/^\s*(?:namespace|applicationId) .*$/gm)?.map((line) => line.trim())).toEqual([
-      `namespace "${config.appId}"`,
+      `namespace = "${config.appId}"`,
       `applicationId "${config.appId}"`,
     ]);
     expect([stringValue("package_name"), stringValue("custom_url_scheme")]).toEqual([
@@ -223,6 +271,7 @@ describe.each(nativePlugins)("the plugin %s", (plugin) => {
 });
 
 describe("the Android project", () => {
+  const gradle = read(ANDROID_BUILD_GRADLE);
   const manifest = parseXml(`${ANDROID_MAIN}/AndroidManifest.xml`);
   const application = manifest.querySelector("application")!;
   const attribute = (element: Element, name: string) => element.getAttribute(`android:${name}`);
@@ -285,6 +334,71 @@ describe("the Android project", () => {
     );
   });
 
+  it("is built for and targets the API level Google Play takes, and Capacitor's own library's", () => {
+    // Google Play takes new apps and updates only when they target API 36 (Android 16) or later.
+    const variables = read("android/variables.gradle");
+    const level = (name: string) => Number(new RegExp(`^\\s*${name} = (\\d+)$`, "m").exec(variables)?.[1]);
+    const library = read("node_modules/@capacitor/android/capacitor/build.gradle");
+    const libraryLevel = (name: string) =>
+      Number(new RegExp(`${name}.*rootProject\\.ext\\.${name}Version : (\\d+)`).exec(library)?.[1]);
+    for (const name of ["compileSdk", "targetSdk"]) {
+      expect(level(`${name}Version`), name).toBeGreaterThanOrEqual(Math.max(36, libraryLevel(name)));
+    }
+    // The app module takes the levels from variables.gradle rather than numbers of its own.
+    expect(gradle).toMatch(/^\s*compileSdk = rootProject\.ext\.compileSdkVersion$/m);
+    expect(gradle).toMatch(/^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion$/m);
+  });
+
+  it("builds with the Android Gradle plugin and Java version of Capacitor's own library", () => {
+    const library = read("node_modules/@capacitor/android/capacitor/build.gradle");
+    const plugin = /classpath 'com\.android\.tools\.build:gradle:([\d.]+)'/;
+    expect(plugin.exec(read("android/build.gradle"))?.[1]).toBe(plugin.exec(library)?.[1]);
+    const java = /sourceCompatibility JavaVersion\.VERSION_(\d+)/;
+    expect(java.exec(read("android/app/capacitor.build.gradle"))?.[1]).toBe(java.exec(library)?.[1]);
+    // Gradle 8.14 is the oldest that runs the Android Gradle plugin 8.13.
+    const wrapper = /gradle-(\d+)\.(\d+)(?:\.\d+)?-(?:all|bin)\.zip$/m.exec(
+      read("android/gradle/wrapper/gradle-wrapper.properties"),
+    );
+    expect(Number(wrapper?.[1]) * 100 + Number(wrapper?.[2])).toBeGreaterThanOrEqual(814);
+  });
+
+  it("shrinks the release build, keeping what Capacitor finds by reflection", () => {
+    const release = /^\s*release \{([\s\S]*?)^\s*\}/m.exec(gradle)?.[1] ?? "";
+    expect(release).toMatch(/^\s*minifyEnabled = true$/m);
+    expect(release).toContain(
+      "getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'",
+    );
+    const rules = read("android/app/proguard-rules.pro");
+    expect(rules).toContain("-keep public class * extends com.getcapacitor.Plugin { *; }");
+    expect(rules).toContain("-keep @com.getcapacitor.annotation.CapacitorPlugin public class *");
+    expect(rules).toContain("@android.webkit.JavascriptInterface <methods>;");
+  });
+
+  it("asks for the network only, and shares no file outside its own cache", () => {
+    const permissions = [...manifest.querySelectorAll("uses-permission")].map((p) => attribute(p, "name"));
+    expect(permissions).toEqual(["android.permission.INTERNET"]);
+    const paths = parseXml(`${ANDROID_MAIN}/res/xml/file_paths.xml`).documentElement;
+    expect([...paths.children].map((path) => path.tagName)).toEqual(["cache-path"]);
+  });
+
+  it("holds no template code in the template's package", () => {
+    const sources = filesUnder("android/app/src").filter(
+      (path) => path.endsWith(".java") || path.endsWith(".kt"),
+    );
+    expect(sources.filter((path) => path.includes("com/getcapacitor"))).toEqual([]);
+  });
+
+  it("keeps its header and bottom bars clear of the system bars when drawn edge to edge", () => {
+    // Android 15 and later draw the app under the status and navigation bars. Capacitor keeps the
+    // web view's insets (env(safe-area-inset-*)) right unless its inset handling is off.
+    expect(config.plugins?.SystemBars?.insetsHandling).not.toBe("disable");
+    expect(read("index.html")).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    const styles = read("src/styles.css");
+    for (const side of ["top", "bottom", "left", "right"]) {
+      expect(styles, side).toContain(`env(safe-area-inset-${side}`);
+    }
+  });
+
   it("has its launcher icons and a light and a dark splash", () => {
     const res = `${ANDROID_MAIN}/res`;
     expect(pngInfo(`${res}/mipmap-xxxhdpi/ic_launcher.png`)).toMatchObject({ width: 192, height: 192 });
@@ -343,6 +457,80 @@ describe("the iOS project", () => {
         "UIInterfaceOrientationLandscapeLeft",
         "UIInterfaceOrientationLandscapeRight",
       ]),
+    );
+  });
+
+  it("declares the iOS version the web code needs as its minimum, everywhere", () => {
+    const xcodeProject = read(IOS_PROJECT);
+    const targets = [...xcodeProject.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
+    const podfile = /^platform :ios, '([\d.]+)'$/m.exec(read("ios/App/Podfile"))?.[1];
+    expect(targets).toHaveLength(4);
+    expect(new Set([...targets, podfile])).toEqual(new Set([podfile]));
+    const minimum = iosVersion(podfile!);
+    // The web view is the system's WebKit, whose version is the iOS version.
+    const used = WEB_FEATURES.filter(({ found }) => WEB_CODE.some(found));
+    expect(used.length).toBeGreaterThan(0);
+    for (const { feature, since } of used) {
+      expect(minimum, `${feature} needs iOS ${since}`).toBeGreaterThanOrEqual(iosVersion(since));
+    }
+    const capacitor = /s\.ios\.deployment_target = '([\d.]+)'/.exec(
+      read("node_modules/@capacitor/ios/Capacitor.podspec"),
+    )?.[1];
+    expect(minimum).toBeGreaterThanOrEqual(iosVersion(capacitor!));
+  });
+
+  it("has a privacy manifest in the app: no tracking, no data collected, the reasons for its APIs", () => {
+    expect(read(IOS_PROJECT)).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,$/m);
+    const manifest = readPlist(`${IOS_APP}/PrivacyInfo.xcprivacy`);
+    expect(manifest).toMatchObject({
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+    });
+    const declared = Object.fromEntries(
+      (manifest.NSPrivacyAccessedAPITypes as Array<Record<string, PlistValue>>).map((entry) => [
+        entry.NSPrivacyAccessedAPIType,
+        entry.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    // A plugin that uses a required-reason API and has no manifest of its own leaves it to the app.
+    for (const plugin of nativePlugins) {
+      const folder = join(ROOT, "node_modules", plugin, "ios");
+      const files = readdirSync(folder, { recursive: true, encoding: "utf8" });
+      if (files.some((name) => name.endsWith("PrivacyInfo.xcprivacy"))) continue;
+      const swift = files
+        .filter((name) => name.endsWith(".swift"))
+        .map((name) => readFileSync(join(folder, name), "utf8"))
+        .join("\n");
+      for (const { api, uses, reason } of REQUIRED_REASON_APIS) {
+        if (uses.test(swift)) expect(declared[api], `${plugin} uses ${api}`).toContain(reason);
+      }
+    }
+    expect(declared.NSPrivacyAccessedAPICategoryUserDefaults).toEqual(["CA92.1"]);
+  });
+
+  it("lists the app's nine languages, and declares no encryption of its own", () => {
+    const languages = readdirSync(join(ROOT, "src/constant"))
+      .map((name) => /^resource-(\w+)\.json$/.exec(name)?.[1])
+      .filter((code) => code !== undefined)
+      .map((code) => IOS_LANGUAGES[code]);
+    expect(languages).toHaveLength(9);
+    expect([...(info.CFBundleLocalizations as string[])].sort()).toEqual(languages.sort());
+    // Only the system's HTTPS: no export compliance documents for the App Store.
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(info).not.toHaveProperty("UIRequiredDeviceCapabilities");
+  });
+
+  it("starts through its scene delegate, which makes the one bridge view", () => {
+    const [configuration] = (info.UIApplicationSceneManifest as Record<string, Record<string, PlistValue>>)
+      .UISceneConfigurations!.UIWindowSceneSessionRoleApplication as Array<Record<string, PlistValue>>;
+    expect(configuration).toEqual({
+      UISceneConfigurationName: "Default Configuration",
+      UISceneDelegateClassName: "$(PRODUCT_MODULE_NAME).SceneDelegate",
+    });
+    expect(read(IOS_PROJECT)).toMatch(/\/\* SceneDelegate\.swift in Sources \*\/,$/m);
+    expect(read(`${IOS_APP}/SceneDelegate.swift`)).toContain(
+      "rootViewController = CAPBridgeViewController()",
     );
   });
 
