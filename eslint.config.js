@@ -1,4 +1,5 @@
 import js from "@eslint/js";
+import { defineConfig } from "eslint/config";
 import tseslint from "typescript-eslint";
 
 /**
@@ -14,7 +15,7 @@ function layer(files, message, allowed = [], { ignores = [], sameFolder } = {}) 
   return [{ files: [files], ignores, rules: { "no-restricted-imports": ["error", { patterns }] } }];
 }
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       "node_modules",
