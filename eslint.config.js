@@ -33,6 +33,18 @@ export default defineConfig(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    // The TypeScript sources are linted with their types, so that a promise nobody waits for, or
+    // one handed to a caller that expects a plain function, is caught.
+    files: ["**/*.ts"],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
     files: ["src/**/*.ts"],
     ignores: ["src/platform/**", "src/index.ts"],
     rules: {
