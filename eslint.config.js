@@ -1,4 +1,5 @@
 import js from "@eslint/js";
+import { defineConfig } from "eslint/config";
 import tseslint from "typescript-eslint";
 
 /**
@@ -14,7 +15,7 @@ function layer(files, message, allowed = [], { ignores = [], sameFolder } = {}) 
   return [{ files: [files], ignores, rules: { "no-restricted-imports": ["error", { patterns }] } }];
 }
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       "node_modules",
@@ -33,6 +34,18 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    // The TypeScript sources are linted with their types, so that a promise nobody waits for, or
+    // one handed to a caller that expects a plain function, is caught.
+    files: ["**/*.ts"],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
   {
     files: ["src/**/*.ts"],
     ignores: ["src/platform/**", "src/index.ts"],

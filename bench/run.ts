@@ -47,7 +47,9 @@ async function startBenchServer(): Promise<RunningServer> {
     });
   } catch (error) {
     if ((error as { code?: string }).code === "EADDRINUSE") {
-      throw new Error(`Port ${PORT} is in use: free it, or set BENCH_PORT to another port.`);
+      throw new Error(`Port ${PORT} is in use: free it, or set BENCH_PORT to another port.`, {
+        cause: error,
+      });
     }
     throw error;
   }

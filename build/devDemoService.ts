@@ -23,6 +23,7 @@ export function devDemoService(origin: string, options: Omit<DemoServiceOptions,
         server.config.logger.info(`  Demo service on the same origin; sign in with ${signIns.join(", ")}`);
       };
       server.middlewares.use((req, res, next) => {
+        // The listener answers its own failures (a 500, or the response closed), so it does not reject.
         if (isServicePath(new URL(req.url ?? "/", origin).pathname)) void listener(req, res);
         else next();
       });

@@ -8,6 +8,8 @@ import { registerServiceWorker } from "./platform/serviceWorker";
 import { createWebPlatform, runsInNativeShell } from "./platform/web";
 import { screenModules } from "./screens/screens";
 
+// startApp does not reject: a store it cannot read leaves the base texts. The native chunk is one
+// of the app's own files on the phone, not fetched over the network.
 if (runsInNativeShell()) {
   void import("./platform/native").then(({ createNativePlatform }) =>
     startApp(createNativePlatform(), document, screenModules, config),

@@ -55,6 +55,7 @@ function clientGone(c: DemoContext): Promise<void> {
 function wait(ms: number, c: DemoContext): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
+    // clientGone only ever resolves.
     void clientGone(c).then(() => {
       clearTimeout(timer);
       resolve();

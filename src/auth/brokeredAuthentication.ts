@@ -45,6 +45,7 @@ export class BrokeredAuthentication {
   requestToken(un: string, pw: string, callback: (token: string) => void): void {
     // A reply after the run ended, or after the Login screen was left, neither stores a token nor alerts.
     const stillWanted = this.app.nav.replyTarget();
+    // The platform's http never rejects: a failure arrives as status 0 and is alerted below.
     void this.app.platform
       .http({
         method: "POST",

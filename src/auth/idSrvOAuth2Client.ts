@@ -27,6 +27,7 @@ export function login(app: App, loginSuccess: (data: ClientRecord) => void): voi
   const un = byId<HTMLInputElement>(app, "login_username").value;
   const pw = byId<HTMLInputElement>(app, "login_password").value;
   const { authN } = beginRequest(app, clientUrl(app.config.SERVER_URL, un));
+  // getClient does not reject: a store that fails is passed over, a failed read alerts.
   authN.requestToken(un, pw, (token) => void getClient(app, token, loginSuccess));
 }
 
@@ -188,6 +189,7 @@ function send(
   const answer =
     request && onMobileService(app, request.url) ? app.platform.http(request) : Promise.resolve(NO_REPLY);
   const stillWanted = app.nav.replyTarget();
+  // The platform's http never rejects: a failure arrives as status 0 and is alerted below.
   void answer.then((reply) => {
     if (!stillWanted()) return;
     const read = isSuccess(reply) ? readReply(reply, form.reading) : "failed";

@@ -44,7 +44,12 @@ export class StringTable {
 
   /** Fills the table: base texts, the stored language's texts over them, then the language names. */
   async loadStringTables(settings: LanguageSource): Promise<void> {
-    this.newLang = await settings.get("Language");
+    try {
+      this.newLang = await settings.get("Language");
+    } catch {
+      // A store that cannot be read leaves the base texts in effect, as when no language is stored.
+      this.newLang = null;
+    }
     this.add(resource, "resource");
     const load = languageTables[`./resource-${this.newLang}.json`];
     if (load && isLanguageCode(this.newLang)) {

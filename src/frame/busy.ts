@@ -16,6 +16,7 @@ export class BusyIndicator {
   hide(): void {
     if (!this.isShown()) return;
     this.hiddenThisTurn = true;
+    // Only sets a flag: cannot reject.
     void Promise.resolve().then(() => (this.hiddenThisTurn = false));
     this.element.hidden = true;
     this.element.ownerDocument.body.removeAttribute("aria-busy");

@@ -170,6 +170,7 @@ export function registerFrame(app: App, popups: Popups): void {
   });
   onTap(app, "popup_screen", () => popups.close());
   onTap(app, "popupSelectLang", () => app.nav.open("lang_pg", "none"));
+  // logout does not reject: it waits for the stores with allSettled.
   onTap(app, "LogoutPopBtn", () => void logout(app));
   onTap(app, "LangSelPopBtn", () => {
     app.session.gSelectType = 2;

@@ -165,6 +165,7 @@ export function createNativePlatform(): Platform {
     ...createWebViewFacilities(createListen(new Set())),
 
     onReady(ready) {
+      // readyReport does not reject: a failed answer is a ready report too.
       void readyReport.then(ready);
     },
     onBackKey(pressed) {
@@ -207,6 +208,7 @@ export function createNativePlatform(): Platform {
       // The plugin's time limits apply per connection and per read; this one bounds the whole reply.
       return new Promise((resolve) => {
         const timer = window.setTimeout(() => resolve(NO_REPLY), request.timeoutMs);
+        // send does not reject: a failure comes back as NO_REPLY.
         void send(request).then((reply) => {
           window.clearTimeout(timer);
           resolve(reply);

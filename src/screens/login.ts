@@ -31,19 +31,25 @@ async function tapLogin(app: App): Promise<void> {
     return;
   }
   const remember = byId<HTMLInputElement>(app, "login_remember").checked;
-  await app.platform.settings.set("isRemember", remember ? "2" : "0");
+  try {
+    await app.platform.settings.set("isRemember", remember ? "2" : "0");
+  } catch {
+    // A store that cannot keep the choice leaves this sign-in unremembered; it still goes on.
+  }
   login(app, (data) => loginSuccess(app, data));
 }
 
 export function register(app: App): void {
   app.resumeSignIn = (token, username, failed) => {
     beginRequest(app, clientUrl(app.config.SERVER_URL, username));
+    // getClient does not reject: a store that fails is passed over, a failed read alerts.
     void getClient(app, token, (data) => loginSuccess(app, data, failed), failed);
   };
   app.nav.on("login_pg", "show", () => {
     byId<HTMLInputElement>(app, "login_username").value = "";
     byId<HTMLInputElement>(app, "login_password").value = "";
   });
+  // tapLogin does not reject: a store that fails is passed over, a failed request alerts.
   onTap(app, "login_btn", () => void tapLogin(app));
   onTap(app, "login_forgot", () => loadExtenalURL(app, lookupText(app, "forgotLogInLinks")));
 }

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { readJson } from "../../src/auth/json";
 import { FUZZ } from "./fuzz/harness";
@@ -59,7 +59,7 @@ describe("reading a reply's JSON", () => {
     expect(() => readJson(text)).toThrow();
   });
 
-  it("reads what JSON.parse reads, with the unsafe integers as their digits", () => {
+  it("reads what JSON.parse reads, with the unsafe integers as their digits", async () => {
     const unsafeAsDigits = (_key: string, value: unknown) =>
       typeof value === "number" &&
       Number.isInteger(value) &&
@@ -67,7 +67,7 @@ describe("reading a reply's JSON", () => {
       !/e/.test(String(value))
         ? String(value)
         : value;
-    fc.assert(
+    await fc.assert(
       fc.property(fc.json(), (text) => {
         expect(readJson(text)).toEqual(JSON.parse(text, unsafeAsDigits));
       }),
@@ -75,7 +75,7 @@ describe("reading a reply's JSON", () => {
     );
   });
 
-  it("fails exactly where JSON.parse fails", () => {
+  it("fails exactly where JSON.parse fails", async () => {
     const pieces = ["{", "}", "[", "]", ",", ":", '"a"', '"', "\\", " ", "0", "1.5", "e5", "-", "true"];
     const text = fc
       .array(
@@ -86,7 +86,7 @@ describe("reading a reply's JSON", () => {
         { maxLength: 12 },
       )
       .map((parts) => parts.join(""));
-    fc.assert(
+    await fc.assert(
       fc.property(text, (candidate) => {
         const fails = (read: () => unknown) => {
           try {

@@ -103,6 +103,32 @@ describe("Language screen", () => {
     expect([next.$("#login_btn").dir, next.$("#login_password").dir]).toEqual(["", ""]);
   });
 
+  it("a store that cannot read the remembered token: the Login screen, and nothing sent", async () => {
+    const t = await fromLogin({ settings: { isRemember: "1", username: "demo" }, secure: { token: "r" } }, [
+      json(CLIENT),
+    ]);
+    t.fake.secure.get = () => Promise.reject(new Error("keychain locked"));
+    await t.tap("#ja");
+    expect(t.current()).toBe("login_pg");
+    expect(t.fake.requests).toEqual([]);
+    expect(t.fake.settings.entries()).toMatchObject({ Language: "ja" });
+  });
+
+  it.each([
+    { case: "from the Login screen", menu: "#popupSelectLang button", from: "login_pg" },
+    { case: "from the settings menu", menu: "#LangSelPopBtn", from: "transfer_pg" },
+  ])("a store that cannot keep the code still goes on, $case", async ({ menu, from }) => {
+    const t = await startTestApp();
+    if (from !== "login_pg") t.app.nav.open(from);
+    t.fake.settings.set = () => Promise.reject(new Error("disk full"));
+    await t.tap("#home_settings");
+    await t.tap(menu);
+    await t.tap("#fr");
+    expect(t.fake.splashes).toBe(1);
+    expect(t.current()).toBe(from);
+    expect(t.fake.settings.entries()).toEqual({});
+  });
+
   it("leaving by the back arrow or the back key stores nothing", async () => {
     const t = await fromLogin();
     t.fake.ready();

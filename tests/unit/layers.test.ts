@@ -1,9 +1,13 @@
 // @vitest-environment node
-// The layer rules of the lint configuration, run through ESLint on small sources placed in each folder.
+// The layer rules of the lint configuration, run through ESLint on small sources placed in each
+// folder; and its type-aware promise rules.
 import { ESLint } from "eslint";
+import tseslint from "typescript-eslint";
 import { describe, expect, it } from "vitest";
 
-const eslint = new ESLint({ cwd: process.cwd() });
+// Most sources here stand at paths with no file behind them, which the type-aware parser cannot
+// find; the layer rules need no types, so these lint runs go without them.
+const eslint = new ESLint({ cwd: process.cwd(), overrideConfig: tseslint.configs.disableTypeChecked });
 
 /** The rules a source breaks when it stands at `filePath`. */
 async function brokenRules(filePath: string, source: string): Promise<string[]> {
@@ -89,5 +93,34 @@ describe("the linter keeps the layers", () => {
     { file: "src/index.ts", source: "export const d = document;", broken: [] },
   ])("the document and the clock as globals in $file: $broken", async ({ file, source, broken }) => {
     expect(await brokenRules(file, source)).toEqual(broken);
+  });
+});
+
+describe("the linter checks promises with the types", () => {
+  // An existing file's path, so that the type-aware parser finds it; the source given replaces its text.
+  const typed = new ESLint({ cwd: process.cwd() });
+  const rulesBroken = async (source: string) => {
+    const [result] = await typed.lintText(source + "\n", { filePath: "src/frame/busy.ts" });
+    return result.messages.map((message) => message.ruleId ?? message.message);
+  };
+
+  it.each([
+    {
+      case: "a promise nobody waits for",
+      source: "async function f(): Promise<void> {}\nf();",
+      broken: ["@typescript-eslint/no-floating-promises"],
+    },
+    {
+      case: "an async function where a plain callback is expected",
+      source: "export const n = [1].forEach(async () => {});",
+      broken: ["@typescript-eslint/no-misused-promises"],
+    },
+    {
+      case: "a promise whose failure is caught",
+      source: "async function f(): Promise<void> {}\nf().catch(() => {});",
+      broken: [],
+    },
+  ])("$case: $broken", async ({ source, broken }) => {
+    expect(await rulesBroken(source)).toEqual(broken);
   });
 });

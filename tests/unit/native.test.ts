@@ -538,6 +538,7 @@ describe("Capacitor HTTP replies", () => {
     fakes.CapacitorHttp.request.mockReturnValue(late.promise);
     const reply = createNativePlatform().http({ ...REQUEST, timeoutMs: 5_000 });
     let settled: HttpReply | null = null;
+    // http never rejects; the test reads what it resolved with.
     void reply.then((value) => (settled = value));
     await vi.advanceTimersByTimeAsync(4_999);
     expect(settled).toBeNull();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { json } from "../support/fakePlatform";
+import { describe, expect, it, vi } from "vitest";
+import { json, MemoryStore } from "../support/fakePlatform";
 import { startTestApp, type TestApp } from "../support/testApp";
 
 const CLIENT = {
@@ -210,6 +210,35 @@ describe("stores that fail", () => {
     await signIn(t, "demo", "secret", true);
     expect(t.current()).toBe("communication_pg");
     expect(t.fake.settings.entries()).toEqual({ isRemember: "2" });
+  });
+
+  it('a settings store that cannot record "Remember me" still signs in, unremembered', async () => {
+    const t = await startTestApp({ replies: [json({ access_token: "g1" }), json(CLIENT)] });
+    t.fake.settings.set = () => Promise.reject(new Error("disk full"));
+    await signIn(t, "demo", "secret", true);
+    expect(summary(t).slice(1)).toEqual(["GET http://127.0.0.1:8080/v1/clients/demo Bearer g1"]);
+    expect(t.fake.requests[0].url).toBe(TOKEN_URL);
+    expect(t.current()).toBe("communication_pg");
+    expect(t.fake.secure.entries()).toEqual({});
+  });
+
+  it.each([
+    { case: "a secure store that cannot read the token", failing: (key: string) => key === "token" },
+    { case: "stores that cannot be read at all", failing: () => true },
+  ])("start-up with $case: the Login screen slides in and nothing is sent", async ({ failing }) => {
+    const read = MemoryStore.prototype.get;
+    const get = vi.spyOn(MemoryStore.prototype, "get").mockImplementation(function (this: MemoryStore, key) {
+      return failing(key) ? Promise.reject(new Error("keychain locked")) : read.call(this, key);
+    });
+    try {
+      const t = await startTestApp({ ...REMEMBERED, settings: { ...REMEMBERED.settings, Language: "fr" } });
+      expect(t.app.nav.snapshot()).toEqual({ pages: ["loading_pg", "login_pg"], position: 1 });
+      expect(t.fake.requests).toEqual([]);
+      // With no language read, the base (English) texts are in effect.
+      expect(t.app.strings.newLang).toBe(failing("Language") ? null : "fr");
+    } finally {
+      get.mockRestore();
+    }
   });
 
   it("Logout reaches the Login screen even when a store fails to clear", async () => {

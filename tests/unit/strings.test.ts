@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import resource from "../../src/constant/resource.json";
 import othlang from "../../src/constant/othlang.json";
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { phoneNumbers } from "../../src/constant/phoneBox";
 import { setText } from "../../src/constant/strings";
 import { startTestApp } from "../support/testApp";
@@ -117,7 +117,7 @@ describe("numbers in texts", () => {
     expect(result.text).toBe(text.replaceAll("<br>", ""));
   });
 
-  it("finds the numbers a single regular expression with a look-behind finds, at the same places", () => {
+  it("finds the numbers a single regular expression with a look-behind finds, at the same places", async () => {
     const reference = /(?<![\p{L}\p{N}+])\+?\(?\p{Nd}[\p{Nd} ()]{5,}\p{Nd}/gu;
     const numberish = fc.constantFrom(
       "+",
@@ -155,7 +155,7 @@ describe("numbers in texts", () => {
       fc.string({ unit: numberish, maxLength: 30 }),
       glued,
     );
-    fc.assert(
+    await fc.assert(
       fc.property(texts, (text) => {
         const expected = [...text.matchAll(reference)].map((match) => ({
           index: match.index,

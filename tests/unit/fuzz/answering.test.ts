@@ -1,5 +1,5 @@
 // The call-answering save on generated client records, against generated replies.
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { clientRecord, clientUpdate, httpReply, jsonText, reply, SERVER_URL, text } from "./generators";
 import {
@@ -34,7 +34,7 @@ describe("the call-answering save, whatever the client record and the reply", ()
     "shows the values as text, sends both texts as entered, then takes exactly the reply's values or alerts and keeps the entries",
     async () => {
       await fc.assert(
-        fc.asyncProperty(
+        fc.property(
           clientRecord,
           text,
           fc.oneof(text, fc.constant("Good morning,\nAcme<br>speaking.")),

@@ -1,6 +1,6 @@
 // Creating, changing and deleting a contact, with the reads that follow a write, on generated
 // contact lists and against generated replies.
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { TestApp } from "../../support/testApp";
 import {
@@ -139,7 +139,7 @@ describe("creating a contact, whatever the replies", () => {
     "posts the entries, reads back the created contact at its link as received and appends exactly that, or alerts",
     async () => {
       await fc.assert(
-        fc.asyncProperty(
+        fc.property(
           extensionRecord,
           entry,
           reply(createdLink),
@@ -191,7 +191,7 @@ describe("changing a contact, whatever the replies", () => {
     "puts the entries to the contact's URL, reads it back there and puts exactly that in its place, or alerts",
     async () => {
       await fc.assert(
-        fc.asyncProperty(
+        fc.property(
           extensionRecord,
           contactsWithOne,
           entry,
@@ -250,39 +250,34 @@ describe("deleting a contact, whatever the reply", () => {
     "deletes at the contact's URL and removes exactly that contact, or shows the error text with the body and keeps it",
     async () => {
       await fc.assert(
-        fc.asyncProperty(
-          extensionRecord,
-          contactsWithOne,
-          reply(anyJson),
-          async (generated, list, answer) => {
-            const extension = withEntry(generated, "contacts", list.contacts);
-            const t = await openContacts(extension);
-            const held = parsed(jsonText(extension)) as Record<string, unknown>;
-            const shownBefore = document.querySelectorAll("#contact_list .contact-item").length;
-            await t.tap("#contact_header_0");
-            t.fake.reply(httpReply(answer));
-            await t.tap('#contact_list .contact_del_btn[data-position="0"]');
-            expectEnded(t, uncaught);
+        fc.property(extensionRecord, contactsWithOne, reply(anyJson), async (generated, list, answer) => {
+          const extension = withEntry(generated, "contacts", list.contacts);
+          const t = await openContacts(extension);
+          const held = parsed(jsonText(extension)) as Record<string, unknown>;
+          const shownBefore = document.querySelectorAll("#contact_list .contact-item").length;
+          await t.tap("#contact_header_0");
+          t.fake.reply(httpReply(answer));
+          await t.tap('#contact_list .contact_del_btn[data-position="0"]');
+          expectEnded(t, uncaught);
 
-            const sent = t.fake.requests.slice(2);
-            expect(sent.map((r) => [r.method, r.headers.Authorization])).toEqual([
-              ["DELETE", `Bearer ${TOKEN}`],
-            ]);
-            expect(sent[0].url).toMatch(new RegExp(`${CONTACTS_URL.source}[^/]*/$`));
-            expect(t.current()).toBe("contact_pg");
-            const shown = document.querySelectorAll("#contact_list .contact-item").length;
-            if (readReply(answer, "del") !== "failed") {
-              expect(t.alertTexts()).toEqual([]);
-              const contacts = (held.contacts as unknown[]).filter((_, i) => i !== list.position);
-              expectSameJson(t.app.session.gExtension, { ...held, contacts }, "gExtension");
-              expect(shown).toBe(shownBefore - 1);
-            } else {
-              expect(t.alertTexts()).toEqual([TEXT.error + bodyText(answer.body)]);
-              expectSameJson(t.app.session.gExtension, held, "gExtension");
-              expect(shown).toBe(shownBefore);
-            }
-          },
-        ),
+          const sent = t.fake.requests.slice(2);
+          expect(sent.map((r) => [r.method, r.headers.Authorization])).toEqual([
+            ["DELETE", `Bearer ${TOKEN}`],
+          ]);
+          expect(sent[0].url).toMatch(new RegExp(`${CONTACTS_URL.source}[^/]*/$`));
+          expect(t.current()).toBe("contact_pg");
+          const shown = document.querySelectorAll("#contact_list .contact-item").length;
+          if (readReply(answer, "del") !== "failed") {
+            expect(t.alertTexts()).toEqual([]);
+            const contacts = (held.contacts as unknown[]).filter((_, i) => i !== list.position);
+            expectSameJson(t.app.session.gExtension, { ...held, contacts }, "gExtension");
+            expect(shown).toBe(shownBefore - 1);
+          } else {
+            expect(t.alertTexts()).toEqual([TEXT.error + bodyText(answer.body)]);
+            expectSameJson(t.app.session.gExtension, held, "gExtension");
+            expect(shown).toBe(shownBefore);
+          }
+        }),
         FUZZ,
       );
     },

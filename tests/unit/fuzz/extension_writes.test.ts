@@ -1,6 +1,6 @@
 // The three writes of an extension (the Dial 1 save, the divert save and the switch-off) on
 // generated extension records, against generated replies.
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { TestApp } from "../../support/testApp";
 import {
@@ -133,7 +133,7 @@ describe("the Dial 1 save, whatever the held record and the reply", () => {
     "sends the entered text with the held divert fields, then takes exactly the reply's values or alerts and keeps everything",
     async () => {
       await fc.assert(
-        fc.asyncProperty(
+        fc.property(
           extensionRecord,
           fc.oneof(validPhoneNumber, text),
           reply(extensionUpdate),
@@ -175,7 +175,7 @@ describe("the divert save, whatever the held record and the reply", () => {
     "sends the number with the box's state and the held Dial 1, then takes exactly the reply's values or alerts",
     async () => {
       await fc.assert(
-        fc.asyncProperty(
+        fc.property(
           extensionRecord,
           validPhoneNumber,
           fc.boolean(),
@@ -220,7 +220,7 @@ describe("the divert save, whatever the held record and the reply", () => {
     "un-ticking the box sends the two-key switch-off, then takes exactly the reply's values or alerts with the box left off",
     async () => {
       await fc.assert(
-        fc.asyncProperty(extensionRecord, reply(extensionUpdate), async (generated, answer) => {
+        fc.property(extensionRecord, reply(extensionUpdate), async (generated, answer) => {
           const extension = withEntry(
             withEntry(generated, "isCallDivertAllowed", true),
             "isCallDiverted",

@@ -2,7 +2,7 @@
 // null and missing fields, huge texts, deep nesting, unicode, markup, error bodies and non-JSON.
 // Bodies are generated as trees and written out as text here, so that an object keeps its keys in
 // the order (and with the duplicates) it was generated with, and a huge value prints as one word.
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { config } from "../../../src/config";
 import type { HttpReply } from "../../../src/platform/platform";
 

@@ -1,6 +1,6 @@
 // Sign-in, the resume of a remembered sign-in at start-up, and opening an extension, against
 // generated replies of the token service and the mobile service.
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { json } from "../../support/fakePlatform";
 import { startTestApp } from "../../support/testApp";
@@ -49,7 +49,7 @@ describe("sign-in, whatever the services answer", () => {
     "ends on the Communications screen with exactly the service's record, or with the alert of its failure and nothing signed in",
     async () => {
       await fc.assert(
-        fc.asyncProperty(
+        fc.property(
           typed,
           typed,
           fc.boolean(),
@@ -122,7 +122,7 @@ describe("resume of a remembered sign-in, whatever the service answers", () => {
     "reads the client once with the remembered token; on failure one alert, the Login screen and the stores as they were",
     async () => {
       await fc.assert(
-        fc.asyncProperty(text, text, reply(clientRecord), async (username, token, clientReply) => {
+        fc.property(text, text, reply(clientRecord), async (username, token, clientReply) => {
           const stores = { settings: { isRemember: "1", username }, secure: { token } };
           const t = await startTestApp({ ...stores, replies: [httpReply(clientReply)] });
           expectEnded(t, uncaught);
@@ -156,52 +156,47 @@ describe("opening an extension, whatever the client record and the service's ans
     "lists the entries as text, reads an entry at its link as received, and takes the record whole or alerts",
     async () => {
       await fc.assert(
-        fc.asyncProperty(
-          clientRecord,
-          fc.nat(),
-          reply(extensionRecord),
-          async (client, pick, extensionReply) => {
-            const t = await resumedWith(jsonText(client));
-            expectEnded(t, uncaught);
-            const held = parsed(jsonText(client)) as Record<string, unknown>;
-            const entries = (Array.isArray(held.extensions) ? held.extensions : []).filter(isRecord);
-            const buttons = document.querySelectorAll<HTMLElement>("#communication_list button");
-            expect(buttons).toHaveLength(entries.length);
-            if (entries.length === 0) return;
+        fc.property(clientRecord, fc.nat(), reply(extensionRecord), async (client, pick, extensionReply) => {
+          const t = await resumedWith(jsonText(client));
+          expectEnded(t, uncaught);
+          const held = parsed(jsonText(client)) as Record<string, unknown>;
+          const entries = (Array.isArray(held.extensions) ? held.extensions : []).filter(isRecord);
+          const buttons = document.querySelectorAll<HTMLElement>("#communication_list button");
+          expect(buttons).toHaveLength(entries.length);
+          if (entries.length === 0) return;
 
-            const index = pick % entries.length;
-            const link = linkOf(entries[index]);
-            t.fake.reply(httpReply(extensionReply));
-            await t.tap(`#communication_list button[data-index="${index}"]`);
-            expectEnded(t, uncaught);
-            const sent = t.fake.requests.slice(1);
-            if (link === null) {
-              expect(sent).toEqual([]);
-              expect(t.alertTexts()).toEqual([]);
-              expect(t.current()).toBe("communication_pg");
-              return;
-            }
-            if (!onMobileService(link)) {
-              expect(sent).toEqual([]);
-              expect(t.alertTexts()).toEqual([TEXT.cantConn]);
-              expect(t.current()).toBe("communication_pg");
-              expect(t.app.session.gExtension).toBeNull();
-              return;
-            }
-            expect(sent.map((r) => [r.method, r.url])).toEqual([["GET", link]]);
-            const extension = readReply(extensionReply, "get");
-            if (extension !== "failed" && isRecord(extension.value)) {
-              expect(t.alertTexts()).toEqual([]);
-              expect(t.current()).toBe("transfer_pg");
-              expectSameJson(t.app.session.gExtension, extension.value, "gExtension");
-            } else {
-              expect(t.alertTexts()).toEqual([failureText(extensionReply)]);
-              expect(t.current()).toBe("communication_pg");
-              expect(t.app.session.gExtension).toBeNull();
-            }
-            expectSameJson(t.app.session.gUserinfo, held, "gUserinfo");
-          },
-        ),
+          const index = pick % entries.length;
+          const link = linkOf(entries[index]);
+          t.fake.reply(httpReply(extensionReply));
+          await t.tap(`#communication_list button[data-index="${index}"]`);
+          expectEnded(t, uncaught);
+          const sent = t.fake.requests.slice(1);
+          if (link === null) {
+            expect(sent).toEqual([]);
+            expect(t.alertTexts()).toEqual([]);
+            expect(t.current()).toBe("communication_pg");
+            return;
+          }
+          if (!onMobileService(link)) {
+            expect(sent).toEqual([]);
+            expect(t.alertTexts()).toEqual([TEXT.cantConn]);
+            expect(t.current()).toBe("communication_pg");
+            expect(t.app.session.gExtension).toBeNull();
+            return;
+          }
+          expect(sent.map((r) => [r.method, r.url])).toEqual([["GET", link]]);
+          const extension = readReply(extensionReply, "get");
+          if (extension !== "failed" && isRecord(extension.value)) {
+            expect(t.alertTexts()).toEqual([]);
+            expect(t.current()).toBe("transfer_pg");
+            expectSameJson(t.app.session.gExtension, extension.value, "gExtension");
+          } else {
+            expect(t.alertTexts()).toEqual([failureText(extensionReply)]);
+            expect(t.current()).toBe("communication_pg");
+            expect(t.app.session.gExtension).toBeNull();
+          }
+          expectSameJson(t.app.session.gUserinfo, held, "gUserinfo");
+        }),
         FUZZ,
       );
     },
