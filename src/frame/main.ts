@@ -59,15 +59,16 @@ function sizeScreen(app: App, page: HTMLElement): void {
   page.style.height = `${height}px`;
   app.session.gContentHeight = height - header;
   if (content) content.style.height = `${app.session.gContentHeight}px`;
+  // Smaller on narrow windows. Each image is as wide as its drawing, so that the pair is centred
+  // as it is seen, and "Serviced Offices" is drawn at least 9 px tall, legible on every phone.
   const small = width <= 400;
-  setLogo(byId(app, "top_bar_logo"), small ? [100, 15, 19.5] : [150, 20, 17]);
-  setLogo(byId(app, "top_bar_logo1"), small ? [60, 15, 19.5] : [90, 20, 18]);
+  setLogo(byId(app, "top_bar_logo"), small ? [85, 15] : [113, 20]);
+  setLogo(byId(app, "top_bar_logo1"), small ? [99, 10] : [119, 12]);
 }
 
-function setLogo(logo: HTMLElement, [width, height, top]: [number, number, number]): void {
+function setLogo(logo: HTMLElement, [width, height]: [number, number]): void {
   logo.style.width = `${width}px`;
   logo.style.height = `${height}px`;
-  logo.style.top = `${top}px`;
 }
 
 /** Shows the header controls of the screen that became current, its title, and moves focus to it. */

@@ -28,7 +28,12 @@ export class ScrollArea {
   }
 
   scrollToTop(): void {
-    if (!this.released) this.element.scrollTop = 0;
+    if (this.released) return;
+    this.element.scrollTop = 0;
+    // With enlarged text on a short window the screen's whole content scrolls instead (the style
+    // sheet lets the heading go with it): that goes back to the top too.
+    const content = this.element.parentElement;
+    if (content && content.scrollTop !== 0) content.scrollTop = 0;
   }
 
   /** Releases the area; the element keeps its content. */

@@ -129,6 +129,8 @@ function banner(app: App, kind: "added" | "updated"): HTMLElement {
   element.className = "banner icon-check";
   element.setAttribute("role", "status");
   element.textContent = kind === "added" ? CONTACT_ADDED_TEXT : lookupText(app, "contactUpdate");
+  // That banner's text stays English in every language.
+  if (kind === "added") element.lang = "en";
   return element;
 }
 

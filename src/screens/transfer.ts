@@ -49,13 +49,11 @@ function beforeShowTransfer(app: App): void {
   const values = extensionValues(extension);
   showValueLine(byId(app, "transfer_dial1"), values.dial1);
   showValueLine(byId(app, "transfer_divert"), values.divertNumber);
-  // Read out with the Call Divert screen's own words before the number; the icon says it to the eye.
+  // The item is named by what it shows, "Call Divert" and the number; the icon says to the eye
+  // what the Call Divert screen's own words say to a screen reader, as the item's description.
   const divertItem = byId(app, "callDivertItem");
-  if (values.divertNumber === null) divertItem.removeAttribute("aria-label");
-  else {
-    const words = [lookupText(app, "callDivertSubTitle"), lookupText(app, "divertDivertParaNumber")];
-    divertItem.setAttribute("aria-label", `${words.join(" ")} ${values.divertNumber}`);
-  }
+  if (values.divertNumber === null) divertItem.removeAttribute("aria-description");
+  else divertItem.setAttribute("aria-description", lookupText(app, "divertDivertParaNumber"));
   transferItems(flagOf(extension.isDial1Allowed), flagOf(extension.isCallDivertAllowed)).forEach(
     (item, index) => {
       const element = byId(app, ITEMS[index]);

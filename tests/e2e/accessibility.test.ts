@@ -17,10 +17,21 @@ async function checkScreen(page: Page, pageId: string, arrived = true): Promise<
   if (arrived) await expect(page.locator(`#${pageId} h1`)).toBeFocused();
 }
 
+/** With a pop-up open, everything shown lies inside a landmark. */
+async function checkLandmarks(page: Page, popup: string): Promise<void> {
+  await tapAfterGuard(page, "#home_settings");
+  await expect(page.locator(popup)).toBeVisible();
+  const { violations } = await new AxeBuilder({ page }).withRules(["region"]).analyze();
+  expect(violations.map((v) => v.nodes.map((n) => n.target.join(" ")).join(", "))).toEqual([]);
+  await tapAfterGuard(page, "#popup_screen");
+  await expect(page.locator(popup)).toBeHidden();
+}
+
 /** Moves through every screen of the app, checking each. */
 async function visitEveryScreen(page: Page): Promise<void> {
   await openApp(page);
   await checkScreen(page, "login_pg");
+  await checkLandmarks(page, "#popupSelectLang");
   await tapAfterGuard(page, "#home_settings");
   await tapAfterGuard(page, "#popupSelectLang button");
   await checkScreen(page, "lang_pg");
@@ -28,6 +39,7 @@ async function visitEveryScreen(page: Page): Promise<void> {
   await expectScreen(page, "login_pg");
   await signIn(page);
   await checkScreen(page, "communication_pg");
+  await checkLandmarks(page, "#settings_menu");
   await tapAfterGuard(page, "#call_answering");
   await checkScreen(page, "answering_pg");
   await tapAfterGuard(page, "#answering_edit_btn");
@@ -60,18 +72,22 @@ async function visitEveryScreen(page: Page): Promise<void> {
 
 test.beforeEach(async ({ page }) => resetDemo(page));
 
-test("every screen passes the accessibility checks in English", async ({ page }) => {
-  test.setTimeout(90_000);
-  await visitEveryScreen(page);
-});
+for (const scheme of ["light", "dark"] as const) {
+  test(`every screen passes the accessibility checks in English, ${scheme}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.emulateMedia({ colorScheme: scheme });
+    await visitEveryScreen(page);
+  });
 
-test("every screen passes the accessibility checks in Arabic", async ({ page }) => {
-  test.setTimeout(90_000);
-  await page.addInitScript(() => localStorage.setItem("brennox:Language", "ar"));
-  await visitEveryScreen(page);
-  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
-  await expect(page.locator("html")).toHaveAttribute("lang", "ar");
-});
+  test(`every screen passes the accessibility checks in Arabic, ${scheme}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.addInitScript(() => localStorage.setItem("brennox:Language", "ar"));
+    await visitEveryScreen(page);
+    await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+    await expect(page.locator("html")).toHaveAttribute("lang", "ar");
+  });
+}
 
 test("the Login screen works from the keyboard alone", async ({ page }) => {
   await openApp(page);

@@ -32,11 +32,10 @@ test("the Extension screen shows Dial 1 and the divert number, and a new divert 
 }) => {
   await openFirstExtension(page);
   await expect(page.locator("#transfer_dial1")).toHaveText("+61 2 5550 0100");
-  await expect(
-    page.getByRole("button", {
-      name: "Call Divert Divert my calls directly to the following number: +61415550824",
-    }),
-  ).toBeVisible();
+  // Named by what it shows, its label first; the divert screen's words describe it.
+  const divert = page.getByRole("button", { name: "Call Divert +61415550824", exact: true });
+  await expect(divert).toBeVisible();
+  await expect(divert).toHaveAccessibleDescription("Divert my calls directly to the following number:");
   await expect(page.getByRole("button", { name: "Dial 1 +61 2 5550 0100" })).toBeVisible();
   expect(await numbersStayWhole(page)).toEqual([
     { direction: "ltr", lines: 1, leftToRight: true },

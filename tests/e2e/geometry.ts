@@ -19,6 +19,10 @@ export interface ScreenFaults {
   phones: string[];
   /** Boxes whose direction is not the one they must have, or a header out of order. */
   direction: string[];
+  /** Lists and forms that show fewer than three of their items at once, buttons out of reach. */
+  room: string[];
+  /** Texts, icons and field borders below WCAG AA contrast against what lies behind them. */
+  contrast: string[];
 }
 
 export type Property = keyof ScreenFaults;
@@ -33,6 +37,8 @@ export function measureScreen(arabic: boolean): ScreenFaults {
     popups: [],
     phones: [],
     direction: [],
+    room: [],
+    contrast: [],
   };
   const width = window.innerWidth;
   const height = window.innerHeight;
@@ -201,11 +207,11 @@ export function measureScreen(arabic: boolean): ScreenFaults {
       faults.lines.push(`${name(area)}: ${Math.round(seen)} px, ${(seen / line).toFixed(1)} lines`);
   }
 
-  // No word of a button split across lines. Words are those of the language (Thai and Japanese
-  // write them without spaces); a line may break after a hyphen. A contact's header shows the
-  // service's name, which may be longer than any line, and is left out.
+  // No word of a button or a title split across lines. Words are those of the language (Thai and
+  // Japanese write them without spaces); a line may break after a hyphen. A contact's header shows
+  // the service's name, which may be longer than any line, and is left out.
   const words = new Intl.Segmenter(document.documentElement.lang, { granularity: "word" });
-  for (const button of page.querySelectorAll<HTMLElement>("button:not(.contact-header), .btn")) {
+  for (const button of page.querySelectorAll<HTMLElement>("button:not(.contact-header), .btn, h1")) {
     if (!shown(button)) continue;
     for (const node of textNodes(button)) {
       for (const word of words.segment(node.textContent!)) {
@@ -270,6 +276,150 @@ export function measureScreen(arabic: boolean): ScreenFaults {
     const sorted = [...order].sort((a, b) => a.left - b.left).map((entry) => entry.id);
     if (sorted.join() !== order.map((entry) => entry.id).join())
       faults.direction.push(`${page.id}: the header reads ${sorted.join(", ")} from left to right`);
+  }
+
+  // Room: a list or a form shows at least three of its items at once (all, if it has fewer), in
+  // the part of the screen that scrolls it; every button can be brought into view.
+  const scroller = (element: Element): HTMLElement | null => {
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      const overflow = getComputedStyle(up).overflowY;
+      if ((overflow === "auto" || overflow === "scroll") && up.scrollHeight > up.clientHeight + EPS)
+        return up;
+    }
+    return null;
+  };
+  /** How tall the part of the window is in which an element can be scrolled into view. */
+  const viewHeight = (element: Element): number => {
+    const area = scroller(element);
+    if (!area) return Infinity;
+    const box = visiblePart(area);
+    return box.bottom - box.top - parseFloat(getComputedStyle(area).paddingBottom);
+  };
+  const GROUPS: Array<[string, string]> = [
+    ["#contact_list:not(:has([aria-expanded='true']))", ".contact-header"],
+    ["#lang_list, #communication_list, #transfer_list", "li:not([hidden])"],
+    [".contact_edit_data", ".field"],
+  ];
+  for (const [lists, itemSelector] of GROUPS) {
+    for (const list of page.querySelectorAll<HTMLElement>(lists)) {
+      if (!shown(list)) continue;
+      const items = [...list.querySelectorAll<HTMLElement>(itemSelector)].filter(shown);
+      if (items.length === 0) continue;
+      // An item of a form is its field with the label above it.
+      const span = (item: HTMLElement) => {
+        const label = item.previousElementSibling;
+        const top =
+          label?.tagName === "LABEL" ? label.getBoundingClientRect().top : item.getBoundingClientRect().top;
+        return { top, bottom: item.getBoundingClientRect().bottom };
+      };
+      const three = items.slice(0, 3).map(span);
+      const needed = three[three.length - 1].bottom - three[0].top;
+      const room = viewHeight(items[0]);
+      if (room < needed - EPS)
+        faults.room.push(
+          `${name(list)}: ${Math.round(room)} px show fewer than ${three.length} items (${Math.round(needed)} px)`,
+        );
+    }
+  }
+  for (const button of page.querySelectorAll<HTMLElement>("button, .btn")) {
+    if (!shown(button)) continue;
+    const box = button.getBoundingClientRect();
+    const area = scroller(button);
+    const reachable = area
+      ? box.height <= viewHeight(button) + EPS
+      : inside(box, visiblePart(button)) && box.bottom <= height + EPS && box.top >= -EPS;
+    if (!reachable) faults.room.push(`${name(button)}: out of reach`);
+  }
+
+  // Contrast (WCAG AA): 4.5 for text, 3 for large text, icons and field borders, against the
+  // colours behind, composed from the element up through its ancestors.
+  type RGBA = [number, number, number, number];
+  const parse = (colour: string): RGBA | null => {
+    const match = /rgba?\(([^)]+)\)/.exec(colour);
+    if (!match) return null;
+    const [r, g, b, a = "1"] = match[1]!.split(/[\s,/]+/).filter(Boolean);
+    return [Number(r), Number(g), Number(b), a.endsWith("%") ? parseFloat(a) / 100 : Number(a)];
+  };
+  const over = (top: RGBA, bottom: RGBA): RGBA => {
+    const a = top[3];
+    return [0, 1, 2].map((i) => top[i]! * a + bottom[i]! * (1 - a)).concat(1) as RGBA;
+  };
+  const backdrop = (element: Element): RGBA => {
+    const layers: RGBA[] = [];
+    for (let up: Element | null = element; up; up = up.parentElement) {
+      const colour = parse(getComputedStyle(up).backgroundColor);
+      if (colour && colour[3] > 0) {
+        layers.push(colour);
+        if (colour[3] >= 1) break;
+      }
+    }
+    // The layers over the page (pop-ups and the busy indicator lie over the screen shown).
+    let behind: RGBA = parse(getComputedStyle(page).backgroundColor) ?? [255, 255, 255, 1];
+    for (const layer of layers.reverse()) behind = over(layer, behind);
+    return behind;
+  };
+  const luminance = ([r, g, b]: RGBA) => {
+    const [R, G, B] = [r, g, b].map((v) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * R! + 0.7152 * G! + 0.0722 * B!;
+  };
+  const ratio = (a: RGBA, b: RGBA) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  const check = (what: string, colour: string, behind: RGBA, needed: number) => {
+    const fg = parse(colour);
+    if (!fg || fg[3] === 0) return;
+    const value = ratio(over(fg, behind), behind);
+    if (value < needed - 0.005) faults.contrast.push(`${what}: ${value.toFixed(2)}, under ${needed}`);
+  };
+  const layers = [
+    ...roots,
+    ...document.querySelectorAll<HTMLElement>(".pf-alert-backdrop, #busy:not([hidden])"),
+  ];
+  for (const element of layers.flatMap((root) => [root, ...root.querySelectorAll<Element>("*")])) {
+    if (!shown(element)) continue;
+    const style = getComputedStyle(element);
+    const hasText = [...element.childNodes].some(
+      (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim(),
+    );
+    const field = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    if (hasText || (field && element.value))
+      check(`${name(element)} text`, style.color, backdrop(element), large ? 3 : 4.5);
+    if (field && !element.value && element.placeholder)
+      check(
+        `${name(element)} placeholder`,
+        getComputedStyle(element, "::placeholder").color,
+        backdrop(element),
+        4.5,
+      );
+    if (element.classList.contains("field") && element.parentElement)
+      check(`${name(element)} border`, style.borderTopColor, backdrop(element.parentElement), 3);
+  }
+  // The icons the style sheet draws, and the logos' shapes.
+  const ICONS: Array<[string, string, string]> = [
+    [".list-item", "::after", "borderTopColor"],
+    [".contact-header", "::after", "borderTopColor"],
+    [".icon-check", "::before", "borderBottomColor"],
+    ["#common_back:not(.off)", "::before", "borderTopColor"],
+    ["#home_settings:not(.off)", "::before", "backgroundColor"],
+    [".contact-header, .icon-person", "::before", "backgroundImage"],
+    [".divert-icon", "", "color"],
+    // The words of the logos (the white letter on the blue square is the mark itself).
+    [".logo-brand, .logo-tag", "", "fill"],
+  ];
+  for (const [selector, pseudo, property] of ICONS) {
+    for (const element of layers.flatMap((root) => [...root.querySelectorAll<Element>(selector)])) {
+      const host = element instanceof SVGElement ? (element.ownerSVGElement ?? element) : element;
+      if (!shown(host)) continue;
+      const value = getComputedStyle(element, pseudo || null)[property as "color"];
+      const colour = /rgba?\([^)]+\)/.exec(value)?.[0];
+      if (colour) check(`${name(element)}${pseudo} icon`, colour, backdrop(host), 3);
+    }
   }
   return faults;
 }

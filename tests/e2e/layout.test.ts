@@ -7,7 +7,7 @@ import { mkdirSync } from "node:fs";
 // eslint-disable-next-line no-restricted-imports
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { measureScreen, type Property, type ScreenFaults } from "./geometry";
-import { DEMO, resetDemo } from "./support";
+import { DEMO, injectFault, resetDemo } from "./support";
 
 const LANGUAGE_CODES = ["en", "fr", "ct", "ma", "tu", "th", "ch", "ja", "ar"];
 const SIZES = [
@@ -15,9 +15,12 @@ const SIZES = [
   { width: 412, height: 915 },
 ];
 const TEXT_SCALES = [1, 2];
+const SCHEMES = ["light", "dark"] as const;
 
-const CASES = LANGUAGE_CODES.flatMap((language) =>
-  SIZES.flatMap((size) => TEXT_SCALES.map((textScale) => ({ language, ...size, textScale }))),
+const CASES = SCHEMES.flatMap((scheme) =>
+  LANGUAGE_CODES.flatMap((language) =>
+    SIZES.flatMap((size) => TEXT_SCALES.map((textScale) => ({ scheme, language, ...size, textScale }))),
+  ),
 );
 
 const PROPERTIES: Array<[Property, string]> = [
@@ -25,20 +28,24 @@ const PROPERTIES: Array<[Property, string]> = [
   ["cut", "no text is cut off or drawn outside its box, the logos' words included"],
   ["overlap", "no two boxes lie over each other"],
   ["lines", "every scroll area shows at least three lines"],
-  ["split", "no word of a button is split across lines"],
+  ["split", "no word of a button or a title is split across lines"],
   ["popups", "the pop-ups lie inside the window"],
   ["phones", "every telephone number is one left-to-right line with its plus in front"],
   [
     "direction",
     "right to left exactly where the Arabic texts, fields and containers are, the header in order",
   ],
+  ["room", "every list and form shows three items at once, and every button can be reached"],
+  ["contrast", "every text, icon and field border has WCAG AA contrast"],
 ];
 
 /** The screenshots the README shows, taken on the way. */
 const README_SHOTS: Record<string, string> = {
   login: "login",
+  communications: "communications",
   transfer: "extension",
   "contact open": "contacts",
+  "call divert edit": "divert-edit",
 };
 const README_DIR = "docs/screens";
 
@@ -73,6 +80,12 @@ async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<
 
   await page.goto("/");
   await at("login_pg", "login");
+  // LOGIN with empty fields: the alert, over the screen.
+  await tap("#login_btn");
+  await expect(page.locator(".pf-alert")).toBeVisible();
+  await at("login_pg", "login with an alert");
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".pf-alert")).toHaveCount(0);
   await tap("#home_settings");
   await at("login_pg", "login with its pop-up");
   await tap("#popupSelectLang button");
@@ -119,6 +132,16 @@ async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<
   await expect(page.locator("#transfer_pg")).toBeVisible();
   await tap("#contactListItem");
   await at("contact_pg", "empty contact list");
+  // An extension whose read does not answer: the busy indicator over the Communications screen.
+  await tap("#header_logos");
+  await injectFault(page, {
+    method: "GET",
+    path: `/v1/clients/${DEMO.username}/extensions/7898/`,
+    hang: true,
+  });
+  await tap("#communication_list li:nth-child(3) button");
+  await expect(page.locator("#busy")).toBeVisible();
+  await at("communication_pg", "busy");
   return { measured, headingTops };
 }
 
@@ -126,6 +149,7 @@ async function openCase(browser: Browser, c: (typeof CASES)[number]): Promise<Pa
   const context = await browser.newContext({
     viewport: { width: c.width, height: c.height },
     reducedMotion: "reduce",
+    colorScheme: c.scheme,
   });
   const page = await context.newPage();
   // The text size a person sets for the phone: the default font size, which everything sized in
@@ -139,7 +163,7 @@ async function openCase(browser: Browser, c: (typeof CASES)[number]): Promise<Pa
 }
 
 for (const c of CASES) {
-  test.describe(`${c.language} at ${c.width}x${c.height}, text ${c.textScale * 100}%`, () => {
+  test.describe(`${c.language} at ${c.width}x${c.height}, text ${c.textScale * 100}%, ${c.scheme}`, () => {
     let walked: Walk;
 
     test.beforeAll(async ({ browser }) => {
@@ -148,7 +172,8 @@ for (const c of CASES) {
       await resetDemo(page);
       const readme = (c.language === "en" || c.language === "ar") && c.width === 412 && c.textScale === 1;
       if (readme) mkdirSync(README_DIR, { recursive: true });
-      walked = await walk(page, c.language === "ar", readme ? c.language : null);
+      const shot = c.scheme === "dark" ? `${c.language}-dark` : c.language;
+      walked = await walk(page, c.language === "ar", readme ? shot : null);
       await page.context().close();
     });
 

@@ -399,6 +399,31 @@ describe("the Android project", () => {
     }
   });
 
+  it("shows the screens' own background, light or dark, until the page's first frame", () => {
+    // The style sheet's screen background in each appearance.
+    const styles = read("src/styles.css");
+    const dark = styles.slice(styles.indexOf("@media (prefers-color-scheme: dark)"));
+    const grouped = (css: string) => /--grouped: (#[0-9a-f]{6});/i.exec(css)?.[1]?.toUpperCase();
+    const colour = (folder: string) =>
+      parseXml(`${ANDROID_MAIN}/res/${folder}/colors.xml`).querySelector('color[name="app_background"]')
+        ?.textContent;
+    expect([colour("values"), colour("values-night")]).toEqual([grouped(styles), grouped(dark)]);
+    const theme = parseXml(`${ANDROID_MAIN}/res/values/styles.xml`).querySelector(
+      'style[name="AppTheme.NoActionBar"] item[name="android:windowBackground"]',
+    );
+    expect(theme?.textContent).toBe("@color/app_background");
+    // The web view itself draws nothing over it; iOS's web view takes the system background, which
+    // follows the appearance, as long as the configuration sets none.
+    expect(read(`${ANDROID_MAIN}/java/com/brennox/phone/MainActivity.java`)).toContain(
+      "getBridge().getWebView().setBackgroundColor(Color.TRANSPARENT);",
+    );
+    expect([config.backgroundColor, config.android?.backgroundColor, config.ios?.backgroundColor]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it("has its launcher icons and a light and a dark splash", () => {
     const res = `${ANDROID_MAIN}/res`;
     expect(pngInfo(`${res}/mipmap-xxxhdpi/ic_launcher.png`)).toMatchObject({ width: 192, height: 192 });

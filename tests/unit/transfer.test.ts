@@ -92,20 +92,18 @@ describe("Extension screen", () => {
   ])("with $held held, Dial 1 shows $dial1 and Call Divert $divert", async ({ record, dial1, divert }) => {
     await openExtension({ ...both, ...record });
     expect([line("transfer_dial1"), line("transfer_divert")]).toEqual([dial1, divert]);
-    // Read as one name by a screen reader: the item's text, and the number introduced by the
-    // divert screen's own words; without values, the item's name alone.
+    // Named by what it shows, the visible label first (then the number); the divert screen's own
+    // words describe a diverted item.
     const name = (id: string) => {
-      const label = document.getElementById(id)!.getAttribute("aria-label");
-      if (label !== null) return label;
+      expect(document.getElementById(id)!.hasAttribute("aria-label")).toBe(false);
       const item = document.getElementById(id)!.cloneNode(true) as HTMLElement;
       item.querySelectorAll("[hidden], [aria-hidden='true']").forEach((hidden) => hidden.remove());
       return item.textContent!.replace(/\s+/g, " ").trim();
     };
     expect(name("callDialItem")).toBe(dial1 === null ? "Dial 1" : `Dial 1 ${dial1}`);
-    expect(name("callDivertItem")).toBe(
-      divert === null
-        ? "Call Divert"
-        : `Call Divert Divert my calls directly to the following number: ${divert}`,
+    expect(name("callDivertItem")).toBe(divert === null ? "Call Divert" : `Call Divert ${divert}`);
+    expect(document.getElementById("callDivertItem")!.getAttribute("aria-description")).toBe(
+      divert === null ? null : "Divert my calls directly to the following number:",
     );
   });
 
