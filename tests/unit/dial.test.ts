@@ -105,7 +105,7 @@ describe("Dial 1 save", () => {
       '{"dial1":"1","isCallDiverted":"false","callDivertNumber":12345678901234567890123}',
     ]);
     // Shown as the digits that came.
-    expect(t.app.session.gExtension.callDivertNumber).toBe("12345678901234567890123");
+    expect(t.app.session.gExtension?.callDivertNumber).toBe("12345678901234567890123");
   });
 
   it("takes the service's values, shows the banner once with the stored number, and refills the edit field", async () => {
