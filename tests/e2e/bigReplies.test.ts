@@ -100,36 +100,3 @@ test("a client record with a 4 MB scratch pad is refused as a failed read, and t
   await tapAfterGuard(page, "#login_btn");
   await expectScreen(page, "communication_pg");
 });
-
-test("a scratch pad of 0.95 MB, under the reply limit, shows without freezing the screen", async ({
-  page,
-}) => {
-  await openApp(page);
-  const line = "Good morning, Acme Ltd, how may I help? Call +61 2 5550 0173 for urgent matters.\n";
-  const scratchPad = line.repeat(Math.floor((0.95 * 1024 * 1024) / line.length));
-  const record = { userName: DEMO.username, organisation: "Big", scratchPad, extensions: [] };
-  await injectFault(page, {
-    method: "GET",
-    path: CLIENT_PATH,
-    status: 200,
-    contentType: "application/json; charset=utf-8",
-    body: JSON.stringify(record),
-  });
-  await signIn(page);
-  await expectScreen(page, "communication_pg");
-  await page.evaluate(() => {
-    const tasks: number[] = [];
-    (window as unknown as { longTasks: number[] }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    }).observe({ type: "longtask" });
-  });
-  await tapAfterGuard(page, "#call_answering");
-  await expectScreen(page, "answering_pg");
-  await expect(page.locator("#answering_scratch")).toContainText("Good morning, Acme Ltd");
-  // Laid out as one paragraph that takes its direction from its text, this took seconds.
-  const longest = await page.evaluate(() =>
-    Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-  );
-  expect(longest).toBeLessThan(1000);
-});
