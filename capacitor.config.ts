@@ -1,11 +1,13 @@
-// The native shells (ios/ and android/) around the web build in dist/. `npm run cap:sync` builds the
-// app and copies it, with this configuration, into the native projects.
+// The native shells (ios/ and android/) around the web build in dist-native/. `npm run cap:sync`
+// builds the app there and copies it, with this configuration, into the native projects. The
+// folder is its own so that a sync (`npm test` runs one) never rebuilds the dist/ that a running
+// `npm start` serves, built for its PORT.
 import type { CapacitorConfig } from "@capacitor/cli";
 
 const config: CapacitorConfig = {
   appId: "com.brennox.phone",
   appName: "Brennox",
-  webDir: "dist",
+  webDir: "dist-native",
   plugins: {
     SplashScreen: {
       // The launch splash hides itself; the app never hides a splash.

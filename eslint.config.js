@@ -20,6 +20,7 @@ export default defineConfig(
     ignores: [
       "node_modules",
       "dist",
+      "dist-native",
       "dist-e2e*",
       "test-results*",
       "dist-bench",

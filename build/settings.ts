@@ -1,7 +1,7 @@
 // Build settings of the app, read from the environment (or a `.env` file) when the app is built,
 // and checked there: bad settings stop the build with one line that names each of them. The
 // client secret is never part of any message.
-import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEFAULT_PORT } from "../server/defaults.ts";
+import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEFAULT_PORT, portProblem } from "../server/defaults.ts";
 
 /** Language tables whose password-recovery address has its own host setting. */
 export const FORGOT_LOGIN_TABLES = [
@@ -128,8 +128,9 @@ export function readBuildSettings(env: Env): BuildSettings {
   };
 
   const port = setting("PORT", String(DEFAULT_PORT));
-  const portOk = /^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535;
-  if (!portOk) problems.push(`PORT must be a whole number from 1 to 65535, got ${quoted(port)}`);
+  const portError = portProblem(port);
+  if (portError) problems.push(portError);
+  const portOk = portError === null;
   const demoRoot = `http://127.0.0.1:${portOk ? port : DEFAULT_PORT}/`;
 
   const SERVER_URL = setting("SERVER_URL", demoRoot);

@@ -5,6 +5,15 @@
 /** Loopback port of `npm start` (app and demo service on one origin). */
 export const DEFAULT_PORT = 8080;
 
+/**
+ * What is wrong with a PORT setting, or null when it is a port from 1 to 65535. The build and the
+ * app server check it alike, so that both take the same ports and say the same.
+ */
+export function portProblem(text: string): string | null {
+  const ok = /^\d{1,5}$/.test(text) && Number(text) >= 1 && Number(text) <= 65535;
+  return ok ? null : `PORT must be a whole number from 1 to 65535, got ${JSON.stringify(text)}`;
+}
+
 /** OAuth client identifier the app presents to the token service. */
 export const DEFAULT_CLIENT_ID = "brennox-online-mobile";
 

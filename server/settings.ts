@@ -1,7 +1,7 @@
 // Settings of the app server and demo service (`npm start`, `npm run dev`), read from the
 // environment. A bad one is reported by name, on one line.
 import { loadEnv } from "vite";
-import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEFAULT_PORT } from "./defaults.ts";
+import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEFAULT_PORT, portProblem } from "./defaults.ts";
 
 type Env = Record<string, string | undefined>;
 
@@ -9,7 +9,6 @@ export class SettingError extends Error {}
 
 export interface ServerSettings {
   host: string;
-  /** 0 picks a free port. */
   port: number;
   distDir: string;
   tokenTtlSeconds: number;
@@ -36,6 +35,14 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return value;
 }
 
+/** PORT, from 1 to 65535 as the build takes it. */
+function portOf(env: Env): number {
+  const text = setting(env, "PORT", String(DEFAULT_PORT));
+  const problem = portProblem(text);
+  if (problem) throw new SettingError(problem);
+  return Number(text);
+}
+
 function demoRootOf(serverUrl: string | undefined): string | undefined {
   if (!serverUrl) return undefined;
   try {
@@ -59,7 +66,7 @@ export function withEnvFiles(env: Env): Env {
 export function readServerSettings(env: Env): ServerSettings {
   return {
     host: setting(env, "HOST", "127.0.0.1"),
-    port: wholeNumber(env, "PORT", DEFAULT_PORT, 0, 65535),
+    port: portOf(env),
     distDir: setting(env, "DIST_DIR", "dist"),
     tokenTtlSeconds: wholeNumber(env, "DEMO_TOKEN_TTL", 3600, 1, 31_536_000),
     testMode: env.DEMO_TEST_MODE === "1",

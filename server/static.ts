@@ -2,7 +2,7 @@
 // for the hashed files under /assets/ and revalidation for everything else. Paths are decoded one
 // segment at a time and must stay inside the directory.
 import { createHash } from "node:crypto";
-import { readFile, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
 import { Hono } from "hono";
 
@@ -61,11 +61,32 @@ export function resolveInside(root: string, rawPath: string): string | null {
   return resolved.startsWith(root + path.sep) ? resolved : null;
 }
 
+/**
+ * On every answer: no page of another site may frame the app (the page's own policy is a meta
+ * tag, which cannot say so), and no browser guesses a type other than the one sent.
+ */
+export const FRAME_AND_TYPE_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+  "X-Content-Type-Options": "nosniff",
+};
+
 const notFound = () =>
   new Response("Not found\n", {
     status: 404,
     headers: { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-cache" },
   });
+
+/**
+ * The real path of `file` when it is a regular file inside the real `root`, else null: a symbolic
+ * link in the folder is followed only as far as the folder reaches.
+ */
+async function servableFile(root: string, file: string): Promise<string | null> {
+  const real = await realpath(file).catch(() => null);
+  if (real === null || !real.startsWith(root + path.sep)) return null;
+  const info = await stat(real).catch(() => null);
+  return info?.isFile() ? real : null;
+}
 
 export function notBuiltMessage(distDir: string): string {
   return `No index.html in ${distDir}: run npm run build first.`;
@@ -73,13 +94,19 @@ export function notBuiltMessage(distDir: string): string {
 
 export function createStaticApp(distDir: string): Hono {
   const root = path.resolve(distDir);
+  // The folder itself may be reached through a link; what it holds may not lead out of it.
+  const realRoot = realpath(root).catch(() => root);
   const app = new Hono();
+  app.use("*", async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(FRAME_AND_TYPE_HEADERS)) c.res.headers.set(name, value);
+  });
   app.on(["GET", "HEAD"], "*", async (c) => {
     const rawPath = new URL(c.req.url).pathname;
-    const file = resolveInside(root, rawPath);
-    if (file === null) return notFound();
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) {
+    const named = resolveInside(root, rawPath);
+    if (named === null) return notFound();
+    const file = await servableFile(await realRoot, named);
+    if (file === null) {
       if (rawPath === "/") {
         return new Response(notBuiltMessage(distDir) + "\n", {
           status: 503,

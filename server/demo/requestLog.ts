@@ -1,7 +1,8 @@
 // What reached the token and mobile service since the last reset, for tests to check the exact
-// requests a client sent; kept in test mode only. Secrets are masked: the password of a token
-// request, the client credentials of its Basic header (whether they were right shows in the reply
-// anyway) and bearer tokens, which show only as a tag of their hash.
+// requests a client sent; kept in test mode only. Secrets are masked: passwords, client secrets and
+// tokens by their field names in any body or query on any path, the client credentials of a Basic
+// header (whether they were right shows in the reply anyway) and bearer tokens, which show only as
+// a tag of their hash.
 import { createHash } from "node:crypto";
 
 export interface LoggedRequest {
@@ -13,9 +14,13 @@ export interface LoggedRequest {
   body: string;
 }
 
-/** The form body with the value of every `password` field replaced by "***", all else as sent. */
-export function maskPassword(formBody: string): string {
-  return formBody
+/** Fields whose values are masked wherever they appear: form, query or JSON, on any path. */
+const SECRET_FIELDS = new Set(["password", "client_secret", "access_token", "refresh_token"]);
+const MASK = "***";
+
+/** A form (or a query without its "?") with the value of every secret field replaced by "***", all else as sent. */
+export function maskForm(form: string): string {
+  return form
     .split("&")
     .map((pair) => {
       const name = pair.split("=", 1)[0]!;
@@ -25,9 +30,43 @@ export function maskPassword(formBody: string): string {
       } catch {
         decoded = name;
       }
-      return decoded === "password" ? `${name}=***` : pair;
+      return SECRET_FIELDS.has(decoded) ? `${name}=${MASK}` : pair;
     })
     .join("&");
+}
+
+/** The value with every secret field masked, or null when it holds none. */
+function maskedJson(value: unknown): unknown {
+  if (typeof value !== "object" || value === null) return null;
+  let masked = false;
+  const copy: Record<string, unknown> | unknown[] = Array.isArray(value) ? [] : {};
+  for (const [key, field] of Object.entries(value)) {
+    const inner = maskedJson(field);
+    const secret = !Array.isArray(value) && SECRET_FIELDS.has(key);
+    masked ||= secret || inner !== null;
+    (copy as Record<string, unknown>)[key] = secret ? MASK : (inner ?? field);
+  }
+  return masked ? copy : null;
+}
+
+/**
+ * A request body as logged: a JSON body with its secret fields masked (written anew only then),
+ * any other body masked as a form; a body without secrets stays exactly as sent.
+ */
+export function maskBody(body: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return maskForm(body);
+  }
+  const masked = maskedJson(value);
+  return masked === null ? body : JSON.stringify(masked);
+}
+
+/** A raw query ("?" and the rest, or "") with its secret fields masked. */
+export function maskQuery(query: string): string {
+  return query === "" ? "" : `?${maskForm(query.slice(1))}`;
 }
 
 /**

@@ -7,7 +7,7 @@ import { cors } from "./cors.ts";
 import { faultReply, FaultList, repliesInstead } from "./faults.ts";
 import { mobileService } from "./mobileService.ts";
 import { errorReply, notFound } from "./replies.ts";
-import { maskAuthorization, maskPassword, RequestLog, type LoggedRequest } from "./requestLog.ts";
+import { maskAuthorization, maskBody, maskQuery, RequestLog, type LoggedRequest } from "./requestLog.ts";
 import { rawPathOf } from "./segments.ts";
 import { DemoStore } from "./store.ts";
 import { testEndpoints } from "./testEndpoints.ts";
@@ -148,10 +148,10 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
       const body = await c.req.text();
       log.record({
         method: c.req.method,
-        path: path + query,
+        path: path + maskQuery(query),
         authorization: maskAuthorization(c.req.header("Authorization") ?? null),
         contentType: c.req.header("Content-Type") ?? null,
-        body: path === TOKEN_PATH ? maskPassword(body) : body,
+        body: maskBody(body),
       });
     }
     const fault = faults.take(c.req.method, path);

@@ -1,6 +1,6 @@
 // Starts the demo service, and optionally the built app, on one loopback origin. Used by
 // `npm start` and by tests, which listen on port 0 to get a free port.
-import type { AddressInfo } from "node:net";
+import { isIP, type AddressInfo } from "node:net";
 import { createAdaptorServer, type Http2Bindings, type HttpBindings } from "@hono/node-server";
 import { createStaticApp } from "../static.ts";
 import { createDemoService, type DemoService, type DemoServiceOptions } from "./service.ts";
@@ -14,6 +14,30 @@ export interface StartServerOptions extends Omit<DemoServiceOptions, "baseUrl"> 
   distDir?: string;
   /** The root written into links; by default the address the server listens on. */
   baseUrl?: string;
+  /** How long a client may take to send its headers, and its whole request; `SERVER_TIME_LIMITS` by default. */
+  timeLimits?: { headersMs: number; requestMs: number };
+}
+
+/**
+ * A client that stalls is cut off: within 10 s its headers must have come, within 30 s its whole
+ * request (the request bodies are 64 KiB at most). A held or delayed reply is not limited by this.
+ */
+export const SERVER_TIME_LIMITS = { headersMs: 10_000, requestMs: 30_000 };
+
+/**
+ * Whether a request's Host names this machine by a loopback name or an address. A page of a
+ * named site whose name has been pointed at 127.0.0.1 (DNS rebinding) sends its own name here,
+ * and gets nothing: it could otherwise read the services as if it were this machine's page.
+ */
+export function isAllowedHost(host: string | null): boolean {
+  if (host === null) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}/`).hostname;
+  } catch {
+    return false;
+  }
+  return hostname === "localhost" || isIP(hostname.replace(/^\[(.*)\]$/, "$1")) !== 0;
 }
 
 export interface RunningServer {
@@ -35,14 +59,33 @@ function urlHost(address: string): string {
 }
 
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
-  const { port = 0, host = "127.0.0.1", distDir, baseUrl, ...serviceOptions } = options;
+  const {
+    port = 0,
+    host = "127.0.0.1",
+    distDir,
+    baseUrl,
+    timeLimits = SERVER_TIME_LIMITS,
+    ...serviceOptions
+  } = options;
   const staticApp = distDir === undefined ? undefined : createStaticApp(distDir);
   // The service is made once the port is known, since its links carry it.
   const started: { service?: DemoService } = {};
 
   const server = createAdaptorServer({
     overrideGlobalObjects: false,
+    serverOptions: {
+      headersTimeout: timeLimits.headersMs,
+      requestTimeout: timeLimits.requestMs,
+      // The limits are checked this often (30 s by default, which would let a stalled client stay).
+      connectionsCheckingInterval: Math.min(1000, timeLimits.headersMs),
+    },
     fetch: (request: Request, env: HttpBindings | Http2Bindings) => {
+      if (!isAllowedHost(request.headers.get("Host"))) {
+        return new Response("Unknown host\n", {
+          status: 421,
+          headers: { "Content-Type": "text/plain; charset=utf-8" },
+        });
+      }
       const rawPath = new URL(request.url).pathname;
       // Only HTTP/1.1 servers are made here.
       const { service } = started;

@@ -7,6 +7,26 @@ import { isJsonObject } from "./records";
 /** Every request gets a time limit; past it the request counts as one that got no reply. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/**
+ * The longest token the app sends. Servers commonly refuse a header line over 8 KiB, so a longer
+ * token could never be used and, remembered, would fail at every start until Logout.
+ */
+export const MAX_TOKEN_LENGTH = 8 * 1024;
+
+/** Whether every character fits an Authorization header: no controls (CR and LF among them), nothing beyond Latin-1. */
+function fitsHeader(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f || code > 0xff) return false;
+  }
+  return true;
+}
+
+/** Whether a granted token can be sent as "Bearer " and it: a text, not empty, within the limit. */
+export function isUsableToken(token: unknown): token is string {
+  return typeof token === "string" && token !== "" && token.length <= MAX_TOKEN_LENGTH && fitsHeader(token);
+}
+
 /** Standard Base64 (RFC 4648 alphabet, padded) of the UTF-8 bytes of a text. */
 export function base64(text: string): string {
   let binary = "";
@@ -62,8 +82,9 @@ export class BrokeredAuthentication {
         if (!stillWanted()) return;
         const granted = isSuccess(reply) ? parseJsonObject(reply.body) : null;
         const token = granted?.access_token;
-        // A success without a usable token is a failure too: signing in with no token cannot work.
-        if (typeof token === "string" && token !== "") callback(token);
+        // A success without a usable token is a failure too: signing in with a token that no
+        // request can carry cannot work, and it must not be remembered.
+        if (isUsableToken(token)) callback(token);
         else errorProcess(this.app, { status: reply.status }, "login");
       });
   }

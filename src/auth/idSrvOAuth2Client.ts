@@ -7,7 +7,7 @@ import type { ClientRecord } from "../frame/session";
 import { isSuccess, NO_REPLY } from "../platform/httpReply";
 import type { HttpMethod, HttpReply, HttpRequest } from "../platform/platform";
 import { BrokeredAuthentication, REQUEST_TIMEOUT_MS } from "./brokeredAuthentication";
-import { readJson } from "./json";
+import { readJson, writeJson } from "./json";
 import { clientUrl } from "./records";
 
 export type Continuation = (reply: unknown) => void;
@@ -142,7 +142,7 @@ export function formRequest(
   if (form.body) {
     headers["Content-Type"] = "application/json; charset=utf-8";
     try {
-      request.body = JSON.stringify(postData);
+      request.body = writeJson(postData);
     } catch {
       return null;
     }

@@ -4,6 +4,7 @@
 // helpers below, which never trust a field's JSON type, and sends bodies built field by field.
 import { wellFormed } from "../frame/common";
 import type { ClientRecord, ExtensionRecord, JsonObject } from "../frame/session";
+import { copyField, dropField } from "./json";
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -72,7 +73,7 @@ export function contactUrl(
 
 /** Adds `key` with the held value in the JSON type it arrived in; a field the record lacks stays out. */
 function copyAsReceived(body: JsonObject, record: JsonObject, key: string): void {
-  if (Object.prototype.hasOwnProperty.call(record, key)) body[key] = record[key];
+  if (Object.prototype.hasOwnProperty.call(record, key)) copyField(record, body, key);
 }
 
 export function clientUpdateBody(organisation: string, scratchPad: string): JsonObject {
@@ -119,8 +120,8 @@ export function contactBody(fields: ContactFields): JsonObject {
 function takeFields(record: JsonObject, reply: unknown, keys: readonly string[]): void {
   const fields = isJsonObject(reply) ? reply : {};
   for (const key of keys) {
-    if (Object.prototype.hasOwnProperty.call(fields, key)) record[key] = fields[key];
-    else delete record[key];
+    if (Object.prototype.hasOwnProperty.call(fields, key)) copyField(fields, record, key);
+    else dropField(record, key);
   }
 }
 

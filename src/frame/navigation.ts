@@ -1,5 +1,5 @@
 // The screen history and the moves between screens, with the four screen events.
-import type { Platform } from "../platform/platform";
+import type { Platform, Remove } from "../platform/platform";
 
 /** "slide", "none" (immediate), or undefined for the default transition. */
 export type Transition = "slide" | "none" | undefined;
@@ -33,6 +33,8 @@ export class Navigator {
   /** Until this time a change made by a reply keeps taps away, played or not (see `isSettled`). */
   private settledAt = -Infinity;
   private ended = false;
+  /** Cancels the end of the transition that plays now, if one does. */
+  private cancelTransition: Remove | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -68,10 +70,16 @@ export class Navigator {
     return !this.changing && this.platform.now() >= this.settledAt;
   }
 
-  /** The run has ended: from now on no screen changes and no reply is delivered. */
+  /**
+   * The run has ended: from now on no screen changes, no screen event runs and no reply is
+   * delivered. A transition still playing never ends: the platform may already have emptied the
+   * page its screen's handlers would look for.
+   */
   end(): void {
     this.ended = true;
     this.pending.length = 0;
+    this.cancelTransition?.();
+    this.cancelTransition = null;
   }
 
   /**
@@ -138,6 +146,7 @@ export class Navigator {
     this.hooks.becameCurrent(to, from);
 
     const finish = () => {
+      this.cancelTransition = null;
       if (animation) to.classList.remove(animation);
       if (from && from !== to) {
         from.removeAttribute("inert");
@@ -148,12 +157,22 @@ export class Navigator {
       this.changing = false;
       while (!this.changing && this.pending.length > 0) this.pending.shift()?.();
     };
-    if (animation) this.platform.setTimer(TRANSITION_MS, finish);
+    if (animation) this.cancelTransition = this.platform.setTimer(TRANSITION_MS, finish);
     else finish();
   }
 
+  /**
+   * Runs a screen event's handlers. One that throws is reported and the others still run: the
+   * change must end, or every later move would wait for it and the app would take no input again.
+   */
   private emit(pageId: string, event: ScreenEvent): void {
-    for (const handler of this.handlers.get(`${pageId} ${event}`) ?? []) handler();
+    for (const handler of this.handlers.get(`${pageId} ${event}`) ?? []) {
+      try {
+        handler();
+      } catch (error) {
+        console.error(`The ${event} handler of ${pageId} failed:`, error);
+      }
+    }
   }
 
   private page(pageId: string): HTMLElement {

@@ -3,6 +3,7 @@ import { spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { readBuildSettings, RELEASE_SETTINGS } from "../../build/settings";
 import { DEFAULT_CLIENT_SECRET } from "../../server/defaults";
+import { readServerSettings } from "../../server/settings";
 
 const SECRET = "c2VjcmV0LXRoYXQtbXVzdC1uZXZlci1iZS1zaG93bjEy";
 
@@ -195,5 +196,32 @@ describe("vite with a bad setting", () => {
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe(line);
     expect(run.stdout).not.toContain("built in");
+  });
+});
+
+describe("PORT", () => {
+  /** What the app server of `npm start` says of a setting: "" when it takes it. */
+  function serverRefusal(env: Record<string, string>): string {
+    try {
+      readServerSettings(env);
+      return "";
+    } catch (error) {
+      return (error as Error).message;
+    }
+  }
+
+  it.each(["0", "65536", "-1", "80a", "000080", " 8080"])(
+    "%j is refused by the build and the app server alike, with one message",
+    (port) => {
+      const message = `PORT must be a whole number from 1 to 65535, got ${JSON.stringify(port)}`;
+      expect(serverRefusal({ PORT: port })).toBe(message);
+      expect(refusal({ PORT: port }).split("; ")).toContain(message);
+    },
+  );
+
+  it.each(["1", "8090", "65535"])("%j is taken by both", (port) => {
+    expect(serverRefusal({ PORT: port })).toBe("");
+    expect(refusal({ PORT: port })).toBe("");
+    expect(readServerSettings({ PORT: port }).port).toBe(Number(port));
   });
 });

@@ -73,6 +73,6 @@ describe("the port check", () => {
   it("names a bad PORT as it was given", () => {
     const run = check({ PORT: "99999" });
     expect(run.status).toBe(1);
-    expect(run.stderr.trim()).toBe('PORT must be a whole number from 0 to 65535, got "99999"');
+    expect(run.stderr.trim()).toBe('PORT must be a whole number from 1 to 65535, got "99999"');
   });
 });

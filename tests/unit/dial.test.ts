@@ -85,6 +85,29 @@ describe("Dial 1 save", () => {
     expect(t.app.busy.isShown()).toBe(true);
   });
 
+  it("sends a divert number back in the JSON type it came in, digits beyond 2^53 included, also after a save", async () => {
+    const extension = JSON.stringify({ ...EXTENSION, callDivertNumber: 0 }).replace(
+      '"callDivertNumber":0',
+      '"callDivertNumber":98765432109876543210',
+    );
+    const reply = '{"dial1":"1","isCallDiverted":false,"callDivertNumber":12345678901234567890123}';
+    const t = await openScreen("dial_pg", {
+      client: { userName: "front desk", extensions: [{ extensionNumber: 7896, links: [{ href: EXT_URL }] }] },
+      extension,
+      username: "front desk",
+      replies: [{ status: 200, contentType: "application/json", body: reply }],
+    });
+    await saveDial(t, "1");
+    await t.tap("#dial_edit_btn");
+    await t.tap("#dial_edit_save");
+    expect(puts(t).map((request) => request.body)).toEqual([
+      '{"dial1":"1","isCallDiverted":"true","callDivertNumber":98765432109876543210}',
+      '{"dial1":"1","isCallDiverted":"false","callDivertNumber":12345678901234567890123}',
+    ]);
+    // Shown as the digits that came.
+    expect(t.app.session.gExtension?.callDivertNumber).toBe("12345678901234567890123");
+  });
+
   it("takes the service's values, shows the banner once with the stored number, and refills the edit field", async () => {
     const stored = { ...EXTENSION, dial1: "+61255500199", isCallDiverted: false, callDivertNumber: "" };
     const t = await openDial(EXTENSION, json(stored));

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { encodeExternalUrl, loadExtenalURL, showAlert } from "../../src/frame/common";
+import { TRANSITION_MS } from "../../src/frame/navigation";
+import { json } from "../support/fakePlatform";
 import { flush, startTestApp } from "../support/testApp";
 
 describe("tap guard", () => {
@@ -102,6 +104,91 @@ describe("hardware back key", () => {
     expect(current()).toBe("communication_pg");
     fake.pressBackKey();
     expect(fake.exited).toBe(true);
+  });
+});
+
+describe("the back key pressed while a slide plays", () => {
+  const CLIENT = {
+    userName: "demo",
+    organisation: "Acme",
+    scratchPad: "Hello",
+    extensions: [
+      { extensionNumber: 7896, links: [{ href: "http://127.0.0.1:8080/v1/clients/demo/extensions/7896/" }] },
+    ],
+  };
+  const EXTENSION = {
+    extensionNumber: 7896,
+    contacts: [{ id: 1, firstName: "Ann", lastName: "Lee" }],
+    dial1: "1",
+    isDial1Allowed: true,
+    isCallDivertAllowed: true,
+    isCallDiverted: false,
+    callDivertNumber: "",
+  };
+  const EXT = "#communication_list li:first-child button";
+  /** Every slide of the app: how a run starts, then the taps that lead to it; the last one plays it. */
+  const SLIDES = [
+    { case: "start-up to Login", start: "fresh", taps: [] },
+    { case: "sign-in to Communications", start: "sign-in", taps: [] },
+    { case: "remembered sign-in to Communications", start: "remembered", taps: [] },
+    { case: "to Call Answering", start: "remembered", taps: ["#call_answering"] },
+    { case: "to its edit screen", start: "remembered", taps: ["#call_answering", "#answering_edit_btn"] },
+    {
+      case: "Call Answering back to Communications",
+      start: "remembered",
+      taps: ["#call_answering", "#common_back"],
+    },
+    { case: "to an extension", start: "remembered", taps: [EXT] },
+    { case: "an extension back to Communications", start: "remembered", taps: [EXT, "#common_back"] },
+    { case: "to the Contact list", start: "remembered", taps: [EXT, "#contactListItem"] },
+    {
+      case: "to the Contact editor",
+      start: "remembered",
+      taps: [EXT, "#contactListItem", "#contact_add_btn"],
+    },
+    { case: "to Dial 1", start: "remembered", taps: [EXT, "#callDialItem"] },
+    { case: "to Dial 1 edit", start: "remembered", taps: [EXT, "#callDialItem", "#dial_edit_btn"] },
+    { case: "to Call Divert", start: "remembered", taps: [EXT, "#callDivertItem"] },
+    { case: "to Call Divert edit", start: "remembered", taps: [EXT, "#callDivertItem", "#divert_edit_btn"] },
+    { case: "to Select Language", start: "remembered", taps: ["#home_settings", "#LangSelPopBtn"] },
+  ] as const;
+  const cases = SLIDES.flatMap((slide) => [0, 50, 150, 300].map((ms) => ({ ...slide, ms })));
+
+  it.each(cases)("$case, pressed twice $ms ms in: nothing fails", async ({ start, taps, ms }) => {
+    const reported = vi.spyOn(console, "error").mockImplementation(() => {});
+    const remembered = { settings: { isRemember: "1", username: "demo" }, secure: { token: "t" } };
+    const t = await startTestApp({
+      reducedMotion: false,
+      ...(start === "remembered" ? remembered : {}),
+      replies: start === "remembered" ? [json(CLIENT), json(EXTENSION)] : [],
+    });
+    // Like the browser's, the run's end empties the page.
+    t.fake.exitApp = () => {
+      t.fake.exited = true;
+      document.body.replaceChildren();
+    };
+    t.fake.ready();
+    if (start === "sign-in") {
+      t.fake.advance(TRANSITION_MS);
+      t.fake.reply(json({ access_token: "t" }), json(CLIENT));
+      t.type("#login_username", "demo");
+      t.type("#login_password", "demo1234");
+      await t.tap("#login_btn");
+    }
+    for (const [index, selector] of taps.entries()) {
+      if (index === 0) t.fake.advance(TRANSITION_MS);
+      await t.tap(selector);
+      if (index < taps.length - 1) t.fake.advance(TRANSITION_MS);
+    }
+    t.fake.advance(ms);
+    t.fake.pressBackKey();
+    t.fake.advance(100);
+    if (!t.fake.exited) t.fake.pressBackKey();
+    t.fake.advance(2 * TRANSITION_MS);
+    await flush();
+    t.fake.advance(1000);
+    expect(reported).not.toHaveBeenCalled();
+    reported.mockRestore();
   });
 });
 

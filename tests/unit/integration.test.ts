@@ -2,6 +2,7 @@
 // runs in a process of its own: this test's window replaces the globals its HTTP library needs.
 import { spawn, type ChildProcess } from "node:child_process";
 import http from "node:http";
+import { createServer as listenOn } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { config } from "../../src/config";
 import type { HttpReply, HttpRequest } from "../../src/platform/platform";
@@ -12,11 +13,22 @@ let serverPort = "";
 /** The address the app was built for; the test's network carries it to the demo service's port. */
 const BUILT_FOR = new URL(config.SERVER_URL);
 
+/** A port nothing listens on now (PORT takes 1 to 65535, so the server cannot pick one itself). */
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = listenOn().listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 beforeAll(async () => {
+  const port = await freePort();
   server = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "server/main.ts"], {
     env: {
       ...process.env,
-      PORT: "0",
+      PORT: String(port),
       DEMO_TEST_MODE: "1",
       SERVER_URL: config.SERVER_URL,
       DIST_DIR: "no-build",

@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { readJson } from "../../src/auth/json";
+import { copyField, readJson, writeJson } from "../../src/auth/json";
 import { FUZZ } from "./fuzz/harness";
 
 describe("reading a reply's JSON", () => {
@@ -100,5 +100,31 @@ describe("reading a reply's JSON", () => {
       }),
       { ...FUZZ, numRuns: FUZZ.numRuns * 20 },
     );
+  });
+});
+
+describe("writing a value back", () => {
+  it.each([
+    { case: "an integer beyond 2^53 goes as that number", text: '{"n":98765432109876543210}' },
+    {
+      case: "a text of the same digits stays a text",
+      text: '{"n":"98765432109876543210","m":98765432109876543210}',
+    },
+    {
+      case: "inside arrays and objects",
+      text: '{"a":[1,{"id":-12345678901234567891}],"b":[12345678901234567891,"12345678901234567891"]}',
+    },
+    { case: "a key after a nested object", text: '{"o":{"x":"y"},"n":12345678901234567891}' },
+  ])("$case, in its JSON type", ({ text }) => {
+    expect(writeJson(readJson(text))).toBe(text);
+  });
+
+  it("a field copied into a body keeps its JSON type; one given a text of its own loses it", () => {
+    const record = readJson('{"n":98765432109876543210,"m":98765432109876543210}') as Record<string, unknown>;
+    const body: Record<string, unknown> = { a: 1 };
+    copyField(record, body, "n");
+    copyField(record, body, "m");
+    copyField({ m: "98765432109876543210" }, body, "m");
+    expect(writeJson(body)).toBe('{"a":1,"n":98765432109876543210,"m":"98765432109876543210"}');
   });
 });

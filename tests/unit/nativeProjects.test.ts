@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import config from "../../capacitor.config";
+import { readServerSettings } from "../../server/settings";
 import {
   ANDROID_BUILD_GRADLE,
   IOS_PROJECT,
@@ -15,13 +16,18 @@ import {
 } from "../../build/nativeVersion";
 
 const ROOT = join(import.meta.dirname, "../..");
-const read = (path: string) => readFileSync(join(ROOT, path), "utf8");
 
 const ANDROID_MAIN = "android/app/src/main";
 const ANDROID_WEB = `${ANDROID_MAIN}/assets/public`;
 const IOS_APP = "ios/App/App";
 const IOS_WEB = `${IOS_APP}/public`;
 const SYNC_HINT = "run `npm run cap:sync` to bring the native projects up to date";
+
+/** A file of the projects; one that is missing (the sync makes many, after `npm ci` none is there) says how to make it. */
+function read(path: string): string {
+  if (!existsSync(join(ROOT, path))) throw new Error(`${path} is missing: ${SYNC_HINT}`);
+  return readFileSync(join(ROOT, path), "utf8");
+}
 
 function parseXml(path: string): Document {
   // The declaration goes: the DOM's parser takes only double quotes in it, Android's tools both.
@@ -139,6 +145,20 @@ const webCopies = [
   { platform: "Android", folder: ANDROID_WEB, config: `${ANDROID_MAIN}/assets/capacitor.config.json` },
   { platform: "iOS", folder: IOS_WEB, config: `${IOS_APP}/capacitor.config.json` },
 ];
+
+describe("the native sync", () => {
+  it("builds into a folder of its own, never the one a running npm start serves", () => {
+    const script = (JSON.parse(read("package.json")) as { scripts: Record<string, string> }).scripts[
+      "cap:sync"
+    ];
+    expect(config.webDir).not.toBe(readServerSettings({}).distDir);
+    expect(script).toMatch(new RegExp(`^vite build --outDir ${config.webDir} `));
+  });
+
+  it("names the command that makes a generated file that is missing", () => {
+    expect(() => read(`${ANDROID_MAIN}/assets/never-made.json`)).toThrow(SYNC_HINT);
+  });
+});
 
 describe.each(webCopies)("after a sync, the $platform project", ({ folder, config: configCopy }) => {
   it("holds the current web build, file for file", () => {

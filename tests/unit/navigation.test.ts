@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, TRANSITION_MS } from "../../src/frame/navigation";
 import { FakePlatform } from "../support/fakePlatform";
 
@@ -125,5 +125,52 @@ describe("a screen change", () => {
     expect(log.at(-1)).toBe("a show");
     nav.open("b", "none");
     expect(log.at(-1)).toBe("b show");
+  });
+});
+
+describe("a screen handler that throws", () => {
+  it.each(["create", "beforeshow", "show"] as const)(
+    "in %s is reported, the change still ends and later moves and handlers still run",
+    (event) => {
+      const { nav, log, fake } = setUp(false);
+      const reported = vi.spyOn(console, "error").mockImplementation(() => {});
+      nav.open("a");
+      nav.on("b", event, () => {
+        throw new Error("broken handler");
+      });
+      nav.open("b", "slide");
+      fake.advance(TRANSITION_MS);
+      expect(reported).toHaveBeenCalledWith(
+        expect.stringContaining(`${event} handler of b`),
+        expect.any(Error),
+      );
+      // The handlers registered before the broken one ran; so did the rest of the change.
+      expect(log).toContain(`b ${event}`);
+      expect(log).toContain("b show");
+      expect(nav.isSettled()).toBe(true);
+      nav.open("c", "slide");
+      nav.back();
+      fake.advance(TRANSITION_MS);
+      fake.advance(TRANSITION_MS);
+      expect(nav.snapshot()).toEqual({ pages: ["a", "b", "c"], position: 1 });
+      expect(document.querySelectorAll("main:not([hidden])")).toHaveLength(1);
+      reported.mockRestore();
+    },
+  );
+});
+
+describe("the end of the run", () => {
+  it.each([0, 50, 150, 299])("%i ms into a slide: the slide never ends and no screen event runs", (ms) => {
+    const { nav, log, fake } = setUp(false);
+    nav.open("a");
+    nav.open("b", "slide");
+    fake.advance(ms);
+    log.length = 0;
+    nav.end();
+    fake.advance(TRANSITION_MS);
+    nav.open("c", "slide");
+    nav.back();
+    fake.advance(TRANSITION_MS);
+    expect(log).toEqual([]);
   });
 });

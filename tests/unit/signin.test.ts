@@ -136,6 +136,17 @@ describe("Login screen", () => {
       reply: json({ token_type: "bearer" }),
       text: "The username and password are invalid",
     },
+    ...[
+      { what: "a line break", token: "g1\r\nX-Injected: 1" },
+      { what: "a line feed", token: "g1\n" },
+      { what: "a NUL", token: "g1\u0000" },
+      { what: "a character beyond Latin-1", token: "g1\u20ac" },
+      { what: "100,000 characters", token: "g".repeat(100_000) },
+    ].map(({ what, token }) => ({
+      case: `an access_token no header can carry: ${what}`,
+      reply: json({ access_token: token }),
+      text: "The username and password are invalid",
+    })),
   ])(
     "a refused token request ($case) alerts, keeps the fields and leaves isRemember 2",
     async ({ reply, text }) => {

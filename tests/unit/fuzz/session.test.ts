@@ -2,6 +2,7 @@
 // generated replies of the token service and the mobile service.
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { isUsableToken } from "../../../src/auth/brokeredAuthentication";
 import { json } from "../../support/fakePlatform";
 import { startTestApp } from "../../support/testApp";
 import {
@@ -73,7 +74,7 @@ describe("sign-in, whatever the services answer", () => {
             }
             const grant = readReply(tokenReply, "post");
             const token = grant !== "failed" && isRecord(grant.value) ? grant.value.access_token : undefined;
-            if (typeof token !== "string" || token === "") {
+            if (!isUsableToken(token)) {
               const status = tokenReply.status;
               const expected =
                 status === 0

@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { connect } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../../../server/demo/index.ts";
 import { MAX_REQUEST_BODY_BYTES } from "../../../server/demo/service.ts";
 import { maskAuthorization, tokenTag } from "../../../server/demo/requestLog.ts";
-import { call, signIn, tokenRequest } from "./demoClient.ts";
+import { call, rawGet, signIn, tokenRequest } from "./demoClient.ts";
 
 let server: RunningServer;
 let demo: string;
@@ -135,6 +136,105 @@ describe("the request log", () => {
     expect((await call(base(), "GET", "v1/clients/demo", { token: fresh })).json).toMatchObject({
       organisation: "Brennox Demo Pty Ltd",
     });
+  });
+});
+
+describe("secrets in the request log", () => {
+  const form = "grant_type=password&username=demo&password=pa55word&client_secret=s3cr3t&scope=x";
+  it.each([
+    {
+      case: "a form on the token path with a trailing /",
+      method: "POST",
+      path: "issue/oauth2/token/",
+      body: form,
+    },
+    {
+      case: "a form on the token path with a doubled /",
+      method: "POST",
+      path: "issue//oauth2/token",
+      body: form,
+    },
+    {
+      case: "a password in a JSON body",
+      method: "PUT",
+      path: "v1/clients/demo",
+      body: JSON.stringify({ organisation: "A", nested: [{ password: "pa55word" }], access_token: "s3cr3t" }),
+      type: "application/json",
+    },
+    { case: "a token in a query", method: "GET", path: "v1/clients/demo?access_token=s3cr3t&x=pa55word" },
+    {
+      case: "a refresh token in a text body",
+      method: "POST",
+      path: "v1/x",
+      body: "refresh_token=s3cr3t",
+      type: "text/plain",
+    },
+  ])("are masked by their field name: $case", async ({ method, path, body, type }) => {
+    await fetch(new URL(path, base()), {
+      method,
+      body,
+      headers: type ? { "Content-Type": type } : {},
+    });
+    const logged = JSON.stringify((await call(base(), "GET", "__demo/requests")).json);
+    expect(logged).not.toContain("s3cr3t");
+    if (!path.includes("x=pa55word")) expect(logged).not.toContain("pa55word");
+    expect(logged).toContain("***");
+  });
+
+  it("leave a body without secrets exactly as sent", async () => {
+    const body = '{ "organisation" : "A",  "scratchPad": "password=1" }';
+    await call(base(), "PUT", "v1/clients/demo", { token: demo, body: JSON.parse(body) });
+    await fetch(new URL("v1/clients/demo", base()), {
+      method: "PUT",
+      body,
+      headers: { Authorization: `Bearer ${demo}`, "Content-Type": "application/json" },
+    });
+    const log = (await call(base(), "GET", "__demo/requests")).json as { body: string }[];
+    expect(log.at(-1)?.body).toBe(body);
+  });
+});
+
+describe("the server's own address", () => {
+  it.each([
+    { host: "evil.example", status: 421 },
+    { host: "rebound.example:8080", status: 421 },
+    { host: "127.0.0.1.nip.example", status: 421 },
+    { host: "localhost", status: 200 },
+    { host: "127.0.0.1", status: 200 },
+    { host: "[::1]", status: 200 },
+  ])("Host $host is answered with $status", async ({ host, status }) => {
+    const port = new URL(base()).port;
+    const reply = await rawGet(base(), "/__demo/requests", {
+      Host: host.includes(":") && !host.startsWith("[") ? host : `${host}:${port}`,
+    });
+    expect(reply.status).toBe(status);
+  });
+});
+
+describe("a client that stalls", () => {
+  it.each([
+    { case: "in its headers", sent: "GET /v1/clients/demo HTTP/1.1\r\nHost: 127.0.0.1\r\n" },
+    {
+      case: "in its body",
+      sent: "PUT /v1/clients/demo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{",
+    },
+  ])("$case is cut off at the server's time limit", async ({ sent }) => {
+    const limited = await startServer({ testMode: true, timeLimits: { headersMs: 300, requestMs: 600 } });
+    try {
+      const started = Date.now();
+      const closed = await new Promise<number>((resolve) => {
+        const socket = connect(Number(new URL(limited.url).port), "127.0.0.1", () => socket.write(sent));
+        socket.on("data", () => {});
+        socket.on("close", () => resolve(Date.now() - started));
+        setTimeout(() => {
+          socket.destroy();
+          resolve(Infinity);
+        }, 4000);
+      });
+      expect(closed).toBeLessThan(3000);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

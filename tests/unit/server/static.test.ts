@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -20,6 +20,10 @@ beforeAll(async () => {
   await writeFile(path.join(dist, "assets", "index-AbC123.js"), "export {};");
   await writeFile(path.join(dist, "assets", "index-AbC123.css"), "body{}");
   await writeFile(path.join(sandbox, "secret.txt"), SECRET);
+  // Links planted in the build: one out of it, one to a folder outside, one that stays inside.
+  await symlink(path.join(sandbox, "secret.txt"), path.join(dist, "planted.txt"));
+  await symlink(sandbox, path.join(dist, "outside"));
+  await symlink(path.join(dist, "index.html"), path.join(dist, "start.html"));
   server = await startServer({ distDir: dist });
 });
 afterAll(async () => {
@@ -65,10 +69,31 @@ describe("the built app is served from the dist directory", () => {
     "/assets/%2E%2E%2F%2E%2E%2Fsecret.txt",
     "/..%5Csecret.txt",
     "/%00index.html",
+    "/planted.txt",
+    "/outside/secret.txt",
   ])("refuses %s", async (rawPath) => {
     const reply = await rawGet(server.url, rawPath);
     expect([400, 404]).toContain(reply.status);
     expect(reply.body).not.toContain(SECRET);
+  });
+});
+
+describe("every answer of the app server", () => {
+  it.each(["/", "/assets/index-AbC123.js", "/missing.js", "/start.html"])(
+    "to %s forbids framing and type guessing",
+    async (file) => {
+      const reply = await fetch(new URL(file, server.url));
+      expect({
+        policy: reply.headers.get("content-security-policy"),
+        frameOptions: reply.headers.get("x-frame-options"),
+        typeOptions: reply.headers.get("x-content-type-options"),
+      }).toEqual({ policy: "frame-ancestors 'none'", frameOptions: "DENY", typeOptions: "nosniff" });
+    },
+  );
+
+  it("serves a link that stays inside the build", async () => {
+    const reply = await fetch(new URL("/start.html", server.url));
+    expect([reply.status, await reply.text()]).toEqual([200, INDEX]);
   });
 });
 
