@@ -101,7 +101,7 @@ export interface Platform {
 
   /**
    * Sends one HTTP request, never answered from a cache. Never rejects: failures come back as
-   * status 0, and so does a reply whose body is over 1 MiB, which is not read (refused at once
+   * status 0, and so does a reply whose body is over 192 KiB, which is not read (refused at once
    * when its Content-Length says so).
    */
   http(request: HttpRequest): Promise<HttpReply>;

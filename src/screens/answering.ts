@@ -5,6 +5,7 @@ import { applyClientUpdate, clientUpdateBody, clientUrl, isJsonObject, textOf } 
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import { ScrollSlot } from "../frame/scroll";
+import { showServiceText } from "./shared";
 
 /**
  * Continuation of the save: the service's values into `gUserinfo`, then back with the banner.
@@ -32,15 +33,13 @@ function beforeShowAnswering(app: App): void {
   byId(app, "answering_update").hidden = app.session.gAnsweringEvent !== 1;
   app.session.gAnsweringEvent = 0;
   // Plain text in a paragraph: line breaks of the scratch pad flow as spaces.
-  byId(app, "answering_orgnisation").textContent = textOf(app.session.gUserinfo.organisation);
-  byId(app, "answering_scratch").textContent = textOf(app.session.gUserinfo.scratchPad);
+  showServiceText(byId(app, "answering_orgnisation"), textOf(app.session.gUserinfo.organisation));
+  showServiceText(byId(app, "answering_scratch"), textOf(app.session.gUserinfo.scratchPad));
 }
 
 function beforeShowAnsweringEdit(app: App): void {
-  byId<HTMLInputElement>(app, "answering_edit_organisation").value = textOf(
-    app.session.gUserinfo.organisation,
-  );
-  byId<HTMLTextAreaElement>(app, "answering_edit_scratch").value = textOf(app.session.gUserinfo.scratchPad);
+  showServiceText(byId(app, "answering_edit_organisation"), textOf(app.session.gUserinfo.organisation));
+  showServiceText(byId(app, "answering_edit_scratch"), textOf(app.session.gUserinfo.scratchPad));
   byId(app, "answering_edit_title").textContent = lookupText(app, "manageCallTitle");
 }
 

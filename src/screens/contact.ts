@@ -6,7 +6,7 @@ import { byId, lookupText, onTap, phoneBox, type App } from "../frame/app";
 import { emptyWhenHidden, fillList, visibleItemCount } from "../frame/longList";
 import { ScrollSlot } from "../frame/scroll";
 import type { ContactRecord } from "../frame/session";
-import { extensionTitle } from "./shared";
+import { extensionTitle, showServiceText } from "./shared";
 import "./contact.css";
 
 /** The least heights of the heading and of the bottom bar (in the style sheet) around the list's area. */
@@ -162,7 +162,7 @@ function buildItems(app: App, screen: ContactScreen, options: BuildOptions, thro
         const header = item.firstChild as HTMLElement;
         header.id = `contact_header_${position}`;
         header.setAttribute("data-position", String(position));
-        header.textContent = headerText(screen.shown[position], options.spaceAfterIcon);
+        showServiceText(header, headerText(screen.shown[position], options.spaceAfterIcon));
         items.append(item);
       }
       return items;
@@ -180,7 +180,10 @@ function bodyOf(app: App, screen: ContactScreen, header: HTMLElement, position: 
   body.id = `contact_body_${position}`;
   const values = body.querySelectorAll("dd");
   ROWS.forEach(([, field], row) => {
-    (values[row].firstElementChild ?? values[row]).textContent = textOf(contact[field]);
+    showServiceText(
+      (values[row].firstElementChild as HTMLElement | null) ?? values[row],
+      textOf(contact[field]),
+    );
   });
   for (const button of body.querySelectorAll("button")) {
     button.dataset.position = String(position);

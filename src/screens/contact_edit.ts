@@ -13,7 +13,7 @@ import {
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import type { ContactRecord, ExtensionRecord, JsonObject } from "../frame/session";
-import { extensionTitle, isValidPhoneNumber } from "./shared";
+import { extensionTitle, isValidPhoneNumber, showServiceText } from "./shared";
 
 /** The six fields in screen order, with the contact field each one edits. */
 const FIELDS: ReadonlyArray<readonly [id: string, field: keyof ContactFields]> = [
@@ -47,7 +47,7 @@ function readFields(app: App): ContactFields {
 }
 
 function fillFields(app: App, contact: ContactRecord): void {
-  for (const [id, key] of FIELDS) field(app, id).value = textOf(contact[key]);
+  for (const [id, key] of FIELDS) showServiceText(field(app, id), textOf(contact[key]));
 }
 
 /** Before show: the title, and in edit mode the contact's values and its name above the hint. */
@@ -58,7 +58,7 @@ function beforeShowContactEdit(app: App): void {
     const contact =
       recordsOf<ContactRecord>(app.session.gExtension?.contacts)[app.session.gUpdateContactPos] ?? {};
     fillFields(app, contact);
-    nameBlock.textContent = `${textOf(contact.firstName)} ${textOf(contact.lastName)}`;
+    showServiceText(nameBlock, `${textOf(contact.firstName)} ${textOf(contact.lastName)}`);
     nameBlock.hidden = false;
   } else {
     // The fields are already empty: they are emptied whenever the screen is hidden.

@@ -3,6 +3,21 @@
 // Screens import this module, never each other.
 import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
 import { applyExtensionUpdate, extensionUrl, isJsonObject, textOf } from "../auth/records";
+
+/**
+ * A service text longer than this is laid out as one paragraph in the direction of its screen
+ * (the style sheet's .long-text) instead of taking each paragraph's direction from its own
+ * letters, which costs time growing faster than the text: seconds for the longest reply.
+ */
+const LONG_TEXT_CHARS = 16_384;
+
+/** Shows a service text in an element or a field, marked when it is long (see LONG_TEXT_CHARS). */
+export function showServiceText(element: HTMLElement, text: string): void {
+  if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) element.value = text;
+  else element.textContent = text;
+  const long = text.length > LONG_TEXT_CHARS;
+  if (element.classList.contains("long-text") !== long) element.classList.toggle("long-text", long);
+}
 import { lookupText, type App } from "../frame/app";
 import type { ExtensionRecord, JsonObject } from "../frame/session";
 

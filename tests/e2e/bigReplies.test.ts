@@ -12,6 +12,7 @@ import {
   tapAfterGuard,
   test,
 } from "./support";
+import { MAX_REPLY_BYTES } from "../../src/platform/httpReply";
 
 const CLIENT_PATH = `/v1/clients/${DEMO.username}`;
 const CONTACT_PATH = `${CLIENT_PATH}/extensions/7896/contacts/101/`;
@@ -99,4 +100,44 @@ test("a client record with a 4 MB scratch pad is refused as a failed read, and t
   // The next try reads the normal record.
   await tapAfterGuard(page, "#login_btn");
   await expectScreen(page, "communication_pg");
+});
+
+test.describe("a client record at the reply limit", () => {
+  /** A client record whose JSON body is `bytes` long, most of it a Scratch Pad of words. */
+  const recordOf = (bytes: number) => {
+    const frame = JSON.stringify({ userName: DEMO.username, organisation: "Big", scratchPad: "" });
+    const words = "the receptionist answers ".repeat(Math.ceil(bytes / 25)).slice(0, bytes - frame.length);
+    return JSON.stringify({ userName: DEMO.username, organisation: "Big", scratchPad: words });
+  };
+  const reply = (body: string) => ({
+    method: "GET",
+    path: CLIENT_PATH,
+    status: 200,
+    contentType: "application/json; charset=utf-8",
+    body,
+  });
+
+  test("shows its Scratch Pad whole, on Call Answering and in the edit field", async ({ page }) => {
+    const body = recordOf(MAX_REPLY_BYTES);
+    const scratchPad = (JSON.parse(body) as { scratchPad: string }).scratchPad;
+    await openApp(page);
+    await injectFault(page, reply(body));
+    await signIn(page);
+    await expectScreen(page, "communication_pg");
+    await tapAfterGuard(page, "#call_answering");
+    await expectScreen(page, "answering_pg");
+    expect(await page.locator("#answering_scratch").evaluate((p) => p.textContent!.length)).toBe(
+      scratchPad.length,
+    );
+    await tapAfterGuard(page, "#answering_edit_btn");
+    await expectScreen(page, "answering_edit_pg");
+    expect(await page.locator("#answering_edit_scratch").inputValue()).toBe(scratchPad);
+  });
+
+  test("one byte over it is refused as a failed read", async ({ page }) => {
+    await openApp(page);
+    await injectFault(page, reply(recordOf(MAX_REPLY_BYTES + 1)));
+    await signIn(page);
+    await expect(alert(page).locator(".pf-alert-message")).toHaveText("Can not connect", { timeout: 2000 });
+  });
 });

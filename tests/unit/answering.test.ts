@@ -166,3 +166,24 @@ describe("leaving the Call Answering edit screen without saving", () => {
     }
   });
 });
+
+describe("a very long Scratch Pad", () => {
+  // Laid out in its screen's direction as one paragraph: taking each paragraph's direction from its
+  // letters costs seconds for a reply near the limit. A short text keeps that per-paragraph direction.
+  it.each([
+    { case: "at 16,384 characters", length: 16_384, long: false },
+    { case: "one character longer", length: 16_385, long: true },
+  ])("$case is marked long: $long, on Call Answering and in its edit field", async ({ length, long }) => {
+    const scratchPad = "a".repeat(length);
+    const t = await openScreen("answering_pg", {
+      client: { ...CLIENT, scratchPad },
+      username: "front desk",
+      token: "r3m",
+    });
+    expect(t.$("#answering_scratch").classList.contains("long-text")).toBe(long);
+    expect(t.$("#answering_orgnisation").classList.contains("long-text")).toBe(false);
+    await t.tap("#answering_edit_btn");
+    expect(t.$("#answering_edit_scratch").classList.contains("long-text")).toBe(long);
+    expect(t.$<HTMLTextAreaElement>("#answering_edit_scratch").value).toBe(scratchPad);
+  });
+});

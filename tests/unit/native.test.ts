@@ -230,19 +230,22 @@ describe.each(implementations)("the $name platform's stores and HTTP", (implemen
   it.each([
     { case: "a success", status: 200 },
     { case: "a failure", status: 500 },
-  ])("reads a body of 1 MiB, and refuses one a byte longer as no reply: $case", async ({ status }) => {
-    const limit = `"${"é".repeat((MAX_REPLY_BYTES - 2) / 2)}"`;
-    const over = `"${"é".repeat((MAX_REPLY_BYTES - 2) / 2)}x"`;
-    const type = "text/plain";
-    implementation.answer({ status, contentType: type, body: limit });
-    expect(await implementation.create().http(REQUEST)).toEqual({ status, contentType: type, body: limit });
-    implementation.answer({ status, contentType: type, body: over });
-    expect(await implementation.create().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
-  });
+  ])(
+    "reads a body at the reply limit, and refuses one a byte longer as no reply: $case",
+    async ({ status }) => {
+      const limit = `"${"é".repeat((MAX_REPLY_BYTES - 2) / 2)}"`;
+      const over = `"${"é".repeat((MAX_REPLY_BYTES - 2) / 2)}x"`;
+      const type = "text/plain";
+      implementation.answer({ status, contentType: type, body: limit });
+      expect(await implementation.create().http(REQUEST)).toEqual({ status, contentType: type, body: limit });
+      implementation.answer({ status, contentType: type, body: over });
+      expect(await implementation.create().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
+    },
+  );
 });
 
 describe("browser HTTP replies", () => {
-  it("refuses a body whose declared length is over 1 MiB without reading it", async () => {
+  it("refuses a body whose declared length is over the reply limit without reading it", async () => {
     let pulled = 0;
     const fourMiB = new ReadableStream<Uint8Array>({
       pull(controller) {
@@ -514,7 +517,7 @@ describe("Capacitor HTTP replies", () => {
       reply: { status: 200, contentType: "application/json", body: "null" },
     },
     {
-      case: "a body whose declared length is over 1 MiB counts as no reply",
+      case: "a body whose declared length is over the reply limit counts as no reply",
       plugin: {
         status: 200,
         headers: { "Content-Length": "1048577", "Content-Type": "text/plain" },
