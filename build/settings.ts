@@ -2,21 +2,15 @@
 // and checked there: bad settings stop the build with one line that names each of them. The
 // client secret is never part of any message.
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEFAULT_PORT, portProblem } from "../server/defaults.ts";
+import {
+  BASE_TABLE_LANGUAGE,
+  FORGOT_LOGIN_HOSTS,
+  LANGUAGE_CODES,
+  type LanguageCode,
+} from "../src/constant/languages.ts";
 
-/** Language tables whose password-recovery address has its own host setting. */
-export const FORGOT_LOGIN_TABLES = [
-  "resource",
-  "en",
-  "fr",
-  "ct",
-  "ma",
-  "tu",
-  "th",
-  "ch",
-  "ja",
-  "ar",
-] as const;
-export type ForgotLoginTable = (typeof FORGOT_LOGIN_TABLES)[number];
+/** The tables whose password-recovery address is a setting: the base table and each language's. */
+export type ForgotLoginTable = "resource" | LanguageCode;
 
 export interface BuildSettings {
   SERVER_URL: string;
@@ -29,21 +23,13 @@ export interface BuildSettings {
 }
 
 /** The host setting of each table's password-recovery page, and its default host. */
-const FORGOT_LOGIN_HOSTS: Record<ForgotLoginTable, [setting: string, host: string]> = {
-  resource: ["FORGOT_LOGIN_HOST", "portal.brennox.example"],
-  en: ["FORGOT_LOGIN_HOST", "portal.brennox.example"],
-  fr: ["FORGOT_LOGIN_HOST_FR", "fr.portal.brennox.example"],
-  ct: ["FORGOT_LOGIN_HOST_CT", "hk.portal.brennox.example"],
-  ma: ["FORGOT_LOGIN_HOST_MA", "my.portal.brennox.example"],
-  tu: ["FORGOT_LOGIN_HOST_AR_TU", "me.portal.brennox.example"],
-  th: ["FORGOT_LOGIN_HOST_TH", "th.portal.brennox.example"],
-  ch: ["FORGOT_LOGIN_HOST_CH", "cn.portal.brennox.example"],
-  ja: ["FORGOT_LOGIN_HOST_JA", "jp.portal.brennox.example"],
-  ar: ["FORGOT_LOGIN_HOST_AR_TU", "me.portal.brennox.example"],
-};
+const TABLE_HOSTS: ReadonlyArray<readonly [ForgotLoginTable, readonly [setting: string, host: string]]> = [
+  ["resource", FORGOT_LOGIN_HOSTS[BASE_TABLE_LANGUAGE]],
+  ...LANGUAGE_CODES.map((code) => [code, FORGOT_LOGIN_HOSTS[code]] as const),
+];
 
 /** Every host setting of the password-recovery pages, each once. */
-const FORGOT_LOGIN_HOST_SETTINGS = [...new Set(Object.values(FORGOT_LOGIN_HOSTS).map(([name]) => name))];
+const FORGOT_LOGIN_HOST_SETTINGS = [...new Set(TABLE_HOSTS.map(([, [name]]) => name))];
 
 /**
  * Settings whose defaults only fit the demo service (or are placeholders), so a build for any
@@ -178,8 +164,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     if (host !== undefined) hosts.set(name, host);
   }
   const FORGOT_LOGIN_LINKS = {} as Record<ForgotLoginTable, string>;
-  for (const table of FORGOT_LOGIN_TABLES) {
-    const [name, fallback] = FORGOT_LOGIN_HOSTS[table];
+  for (const [table, [name, fallback]] of TABLE_HOSTS) {
     FORGOT_LOGIN_LINKS[table] = `https://${hosts.get(name) ?? fallback}/Login.aspx?Mode=R`;
   }
 

@@ -5,7 +5,8 @@ import "./styles.css";
 import { config } from "./config";
 import { startApp } from "./frame/startup";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { createWebPlatform, runsInNativeShell } from "./platform/web";
+import { createWebPlatform } from "./platform/web";
+import { runsInNativeShell } from "./platform/webView";
 import { screenModules } from "./screens/screens";
 
 // startApp does not reject: a store it cannot read leaves the base texts. The native chunk is one

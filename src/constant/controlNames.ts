@@ -1,21 +1,7 @@
 // Names that screen readers read for the header's icon buttons, which carry no text. The string
-// tables have no key for them, so they are kept here, per language code; English without one.
-import type { LanguageCode } from "./strings";
+// tables have no key for them: each language's entry holds them; English where none is stored.
+import { BASE_TABLE_LANGUAGE, LANGUAGES, languageOf } from "./languages";
 
-type Names = { back: string; settings: string };
-
-const NAMES: Record<LanguageCode, Names> = {
-  en: { back: "Back", settings: "Settings" },
-  fr: { back: "Retour", settings: "Paramètres" },
-  ct: { back: "返回", settings: "設定" },
-  ma: { back: "Kembali", settings: "Tetapan" },
-  tu: { back: "Geri", settings: "Ayarlar" },
-  th: { back: "ย้อนกลับ", settings: "การตั้งค่า" },
-  ch: { back: "返回", settings: "设置" },
-  ja: { back: "戻る", settings: "設定" },
-  ar: { back: "رجوع", settings: "الإعدادات" },
-};
-
-export function controlNames(code: string | null): Names {
-  return NAMES[code as LanguageCode] ?? NAMES.en;
+export function controlNames(code: string | null): { back: string; settings: string } {
+  return (languageOf(code) ?? LANGUAGES[BASE_TABLE_LANGUAGE]).controlNames;
 }

@@ -1,24 +1,7 @@
 // The string tables: the base table, the stored language's table over it, and the language
 // names. Only the stored language's table is loaded (each is its own chunk of the build).
-import { phoneBox, phoneNumbers } from "./phoneBox";
+import { isLanguageCode, othlang, type LanguageCode } from "./languages";
 import resource from "./resource.json";
-import othlang from "./othlang.json";
-
-const LANGUAGE_CODES = ["en", "fr", "ct", "ma", "tu", "th", "ch", "ja", "ar"] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-
-/** The document language that screen readers and fonts need for each of the app's own codes. */
-const DOCUMENT_LANGUAGE: Record<LanguageCode, string> = {
-  en: "en",
-  fr: "fr",
-  ct: "zh-Hant",
-  ma: "ms",
-  tu: "tr",
-  th: "th",
-  ch: "zh-Hans",
-  ja: "ja",
-  ar: "ar",
-};
 
 type Table = Record<string, string>;
 /** The password-recovery address of each table, a build setting: the base table under "resource". */
@@ -28,10 +11,6 @@ interface LanguageSource {
   get(key: string): Promise<string | null>;
 }
 const languageTables = import.meta.glob<Table>("./resource-*.json", { import: "default" });
-
-function isLanguageCode(code: string | null): code is LanguageCode {
-  return (LANGUAGE_CODES as readonly string[]).includes(code ?? "");
-}
 
 export class StringTable {
   /** The tables in the order loaded; a later one's text of a key is the one in effect. */
@@ -76,82 +55,4 @@ export class StringTable {
     this.tables.push(table);
     if (linksOf) this.tables.push({ forgotLogInLinks: this.forgotLoginLinks[linksOf] });
   }
-}
-
-/**
- * Shows a text as plain text; only "<br>" inside it starts a new line. A plain text that the
- * element already shows is left alone (the page's built-in texts are the base texts).
- */
-export function setText(element: Element, text: string): void {
-  const lines = text.split("<br>").map((line) => ({ line, numbers: phoneNumbers(line) }));
-  if (lines.length === 1 && lines[0].numbers.length === 0) {
-    if (!showsText(element, text)) element.textContent = text;
-    return;
-  }
-  const doc = element.ownerDocument;
-  const nodes: Node[] = [];
-  lines.forEach(({ line, numbers }, index) => {
-    if (index > 0) nodes.push(doc.createElement("br"));
-    // Each number is its own left-to-right box: it never breaks inside, and in a right-to-left
-    // text its digits keep their order and its "+" stays in front.
-    let from = 0;
-    for (const number of numbers) {
-      if (number.index > from) nodes.push(doc.createTextNode(line.slice(from, number.index)));
-      nodes.push(phoneBox(doc, number.text));
-      from = number.index + number.text.length;
-    }
-    if (from < line.length || line === "") nodes.push(doc.createTextNode(line.slice(from)));
-  });
-  element.replaceChildren(...nodes);
-}
-
-/**
- * Whether `element` shows exactly `text` already, as one text node: the built-in texts of the
- * page are the base texts, and leaving them alone spares the start-up a write per element.
- */
-function showsText(element: Element, text: string): boolean {
-  const only = element.firstChild;
-  return only !== null && only === element.lastChild && only.nodeType === 3 && only.nodeValue === text;
-}
-
-/** Containers whose content runs right to left in Arabic. */
-const RTL_CONTAINERS = [
-  ".answering_content",
-  "#transfer_list",
-  ".contact_container",
-  ".contact_edit_data",
-  ".communication_list",
-];
-const TEXT_FIELDS = 'input[type="text"], input[type="password"], input[type="tel"], textarea';
-
-/** Puts every screen text in place from the loaded tables; for Arabic, lays the screens out right to left. */
-export function bindScreenTexts(root: Document, strings: StringTable): void {
-  const rtl = strings.newLang === "ar";
-  for (const element of root.querySelectorAll<HTMLElement>('[data-name^="st_"]')) {
-    const text = strings.lookupText(element.getAttribute("data-name")!.slice(3));
-    if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
-      if (text !== undefined) {
-        if (element.placeholder !== text) element.placeholder = text;
-        if (element.getAttribute("aria-label") !== text) element.setAttribute("aria-label", text);
-      }
-    } else {
-      // A key that no table defines leaves the built-in text, shown the same way: its numbers too
-      // go into their boxes.
-      const shown = text ?? element.textContent ?? "";
-      setText(element, shown);
-    }
-    if (rtl) element.dir = "rtl";
-  }
-  if (rtl) {
-    for (const element of root.querySelectorAll<HTMLElement>([TEXT_FIELDS, ...RTL_CONTAINERS].join(", "))) {
-      element.dir = "rtl";
-    }
-  }
-  // The document itself stays left to right: the header, the pop-ups and the check boxes keep
-  // their places, and only what is named above runs right to left. Both are written only when
-  // they change: either makes the whole page's style be worked out again.
-  const html = root.documentElement;
-  const lang = isLanguageCode(strings.newLang) ? DOCUMENT_LANGUAGE[strings.newLang] : "en";
-  if (html.lang !== lang) html.lang = lang;
-  if (html.dir !== "ltr") html.dir = "ltr";
 }

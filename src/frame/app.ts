@@ -8,7 +8,7 @@ import type { Navigator } from "./navigation";
 import type { ScrollSlot } from "./scroll";
 import type { SessionState } from "./session";
 
-export { phoneBox } from "../constant/phoneBox";
+export { phoneBox } from "./phoneBox";
 
 export interface App {
   readonly platform: Platform;

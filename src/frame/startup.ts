@@ -1,13 +1,14 @@
 // The start-up sequence: session, tap guard, every module's handlers, string tables, texts,
 // then the Loading screen. The app does not wait for the platform's ready report.
 import type { BuildSettings } from "../../build/settings";
-import { bindScreenTexts, StringTable } from "../constant/strings";
+import { StringTable } from "../constant/strings";
 import type { Platform } from "../platform/platform";
 import type { App } from "./app";
 import { BusyIndicator } from "./busy";
 import { registerLang } from "./lang";
 import { installTapGuard, nameHeaderControls, Popups, registerFrame, screenBecameCurrent } from "./main";
 import { Navigator } from "./navigation";
+import { bindScreenTexts } from "./screenTexts";
 import { ScrollSlot } from "./scroll";
 import { createSession } from "./session";
 

@@ -10,7 +10,7 @@ import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { declaredLength, MAX_REPLY_BYTES, NO_REPLY, overReplyLimit } from "./httpReply";
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
-import { createListen, createWebViewFacilities } from "./web";
+import { createListen, createWebViewFacilities } from "./webView";
 
 /** The app's keys among the Preferences, which the shell's other plugins may share. */
 const SETTINGS_PREFIX = "brennox:";

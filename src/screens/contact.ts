@@ -2,6 +2,7 @@
 // open, with EDIT and DELETE in each; ADD CONTACT and EDIT open the Contact editor.
 import { startRequest } from "../auth/idSrvOAuth2Client";
 import { contactUrl, recordsOf, textOf } from "../auth/records";
+import { isRightToLeft } from "../constant/languages";
 import { byId, lookupText, onTap, phoneBox, type App } from "../frame/app";
 import { emptyWhenHidden, fillList, visibleItemCount } from "../frame/longList";
 import { ScrollSlot } from "../frame/scroll";
@@ -236,7 +237,7 @@ function beforeShowContact(app: App, screen: ContactScreen): void {
   byId(app, "contact_title").textContent = extensionTitle(app);
   const comment = byId(app, "contact_comment");
   comment.textContent = textOf(app.session.gUserinfo.organisation);
-  if (app.session.newLang === "ar") comment.setAttribute("dir", "rtl");
+  if (isRightToLeft(app.session.newLang)) comment.setAttribute("dir", "rtl");
   else comment.removeAttribute("dir");
 
   const current = recordsOf<ContactRecord>(app.session.gExtension?.contacts).findIndex((contact) =>

@@ -6,10 +6,10 @@ import { mkdirSync } from "node:fs";
 // The cases make their own pages, each on a clock installed by openCase.
 // eslint-disable-next-line no-restricted-imports
 import { expect, test, type Browser, type Page } from "@playwright/test";
+import { LANGUAGE_CODES } from "../../src/constant/languages";
 import { measureScreen, type Property, type ScreenFaults } from "./geometry";
 import { DEMO, injectFault, resetDemo } from "./support";
 
-const LANGUAGE_CODES = ["en", "fr", "ct", "ma", "tu", "th", "ch", "ja", "ar"];
 const SIZES = [
   { width: 320, height: 568 },
   { width: 412, height: 915 },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LANGUAGE_CODES, LANGUAGES } from "../../src/constant/languages";
 import { json, type Script } from "../support/fakePlatform";
 import { startTestApp } from "../support/testApp";
 
@@ -32,6 +33,14 @@ describe("Language screen", () => {
       ["ar", "العربية"],
     ]);
     expect(t.app.gAppScroll.current?.element.id).toBe("wrapper");
+  });
+
+  it("its items are the languages, in their order, each under its name's key and in its own language", async () => {
+    await startTestApp();
+    const items = [...document.querySelectorAll<HTMLElement>("#lang_list button")];
+    expect(items.map((item) => [item.id, item.dataset.name, item.lang])).toEqual(
+      LANGUAGE_CODES.map((code) => [code, `st_${LANGUAGES[code].nameKey}`, LANGUAGES[code].documentLanguage]),
+    );
   });
 
   it("from the Login screen with nothing remembered: stores the code, shows the splash, slides to Login unchanged", async () => {

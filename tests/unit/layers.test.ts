@@ -46,6 +46,11 @@ describe("the linter keeps the layers", () => {
       source: 'import "../platform/platform";',
     },
     {
+      case: "constant importing what binds the texts to the page",
+      file: "src/constant/x.ts",
+      source: 'import "../frame/screenTexts";',
+    },
+    {
       case: "the request layer importing a screen",
       file: "src/auth/x.ts",
       source: 'import "../screens/shared";',
@@ -72,6 +77,12 @@ describe("the linter keeps the layers", () => {
       file: "src/screens/dial.ts",
       imports: ["../frame/app", "../auth/records", "./shared", "./contact.css"],
     },
+    {
+      case: "a screen reading the language registry",
+      file: "src/screens/contact.ts",
+      imports: ["../constant/languages"],
+    },
+    { case: "the string tables reading the registry", file: "src/constant/x.ts", imports: ["./languages"] },
     {
       case: "the list of screens importing every screen",
       file: "src/screens/screens.ts",

@@ -7,6 +7,7 @@ import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import config from "../../capacitor.config";
 import { readServerSettings } from "../../server/settings";
+import { languageOf } from "../../src/constant/languages";
 import {
   ANDROID_BUILD_GRADLE,
   IOS_PROJECT,
@@ -127,19 +128,6 @@ const REQUIRED_REASON_APIS = [
   // CA92.1: the app's own settings, read and written by the app alone.
   { api: "NSPrivacyAccessedAPICategoryUserDefaults", uses: /\bUserDefaults\b/, reason: "CA92.1" },
 ];
-
-/** The iOS language of each of the app's string tables (src/constant/resource-<code>.json). */
-const IOS_LANGUAGES: Record<string, string> = {
-  en: "en",
-  fr: "fr",
-  ct: "zh-Hant",
-  ch: "zh-Hans",
-  ma: "ms",
-  tu: "tr",
-  th: "th",
-  ja: "ja",
-  ar: "ar",
-};
 
 const webCopies = [
   { platform: "Android", folder: ANDROID_WEB, config: `${ANDROID_MAIN}/assets/capacitor.config.json` },
@@ -558,7 +546,8 @@ describe("the iOS project", () => {
     const languages = readdirSync(join(ROOT, "src/constant"))
       .map((name) => /^resource-(\w+)\.json$/.exec(name)?.[1])
       .filter((code) => code !== undefined)
-      .map((code) => IOS_LANGUAGES[code]);
+      // iOS names each language as the document does.
+      .map((code) => languageOf(code)?.documentLanguage);
     expect(languages).toHaveLength(9);
     expect([...(info.CFBundleLocalizations as string[])].sort()).toEqual(languages.sort());
     // Only the system's HTTPS: no export compliance documents for the App Store.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import resource from "../../src/constant/resource.json";
-import othlang from "../../src/constant/othlang.json";
+import { LANGUAGE_CODES, othlang } from "../../src/constant/languages";
 import * as fc from "fast-check";
-import { phoneNumbers } from "../../src/constant/phoneBox";
-import { setText } from "../../src/constant/strings";
+import { phoneNumbers } from "../../src/frame/phoneBox";
+import { setText } from "../../src/frame/screenTexts";
 import { startTestApp } from "../support/testApp";
 
 const tables = import.meta.glob<Record<string, string>>("../../src/constant/resource-*.json", {
@@ -28,6 +28,11 @@ describe("string tables", () => {
       "日本語",
       "العربية",
     ]);
+  });
+
+  it("every language has its table, and every table is a language's", () => {
+    const codes = Object.keys(tables).map((path) => /resource-(\w+)\.json$/.exec(path)![1]);
+    expect(codes.sort()).toEqual([...LANGUAGE_CODES].sort());
   });
 
   it.each<{ code: string; missing: string[]; added: string[]; empty: string[] }>([
