@@ -1,13 +1,14 @@
 // The screen history and the moves between screens, with the four screen events.
 import type { Platform, Remove } from "../platform/platform";
+import type { PageId } from "./pages";
 
 /** "slide", "none" (immediate), or undefined for the default transition. */
 export type Transition = "slide" | "none" | undefined;
 export type ScreenEvent = "create" | "beforeshow" | "show" | "hide";
 type Handler = () => void;
 
-interface HistoryEntry {
-  pageId: string;
+interface HistoryEntry<Id extends string> {
+  pageId: Id;
   transition: Transition;
 }
 
@@ -23,10 +24,11 @@ export interface NavigatorHooks {
   becameCurrent(page: HTMLElement, previous: HTMLElement | null): void;
 }
 
-export class Navigator {
+/** Moves between the app's screens; `Id` is only wider in the navigator's own tests. */
+export class Navigator<Id extends string = PageId> {
   private readonly handlers = new Map<string, Handler[]>();
-  private readonly created = new Set<string>();
-  private readonly history: HistoryEntry[] = [];
+  private readonly created = new Set<Id>();
+  private readonly history: HistoryEntry<Id>[] = [];
   private position = -1;
   private changing = false;
   private readonly pending: Array<() => void> = [];
@@ -43,7 +45,7 @@ export class Navigator {
   ) {}
 
   /** Registers a handler for a screen event; handlers run in the order they were registered. */
-  on(pageId: string, event: ScreenEvent, handler: Handler): void {
+  on(pageId: Id, event: ScreenEvent, handler: Handler): void {
     const key = `${pageId} ${event}`;
     const list = this.handlers.get(key);
     if (list) list.push(handler);
@@ -51,12 +53,12 @@ export class Navigator {
   }
 
   /** The page id of the current screen, or null before the first screen is shown. */
-  current(): string | null {
+  current(): Id | null {
     return this.position >= 0 ? this.history[this.position].pageId : null;
   }
 
   /** The page ids of the history, oldest first, and the current position. */
-  snapshot(): { pages: string[]; position: number } {
+  snapshot(): { pages: Id[]; position: number } {
     return { pages: this.history.map((entry) => entry.pageId), position: this.position };
   }
 
@@ -92,7 +94,7 @@ export class Navigator {
   }
 
   /** Forward change: entries after the current one are dropped, the new screen is appended. */
-  open(pageId: string, transition?: Transition): void {
+  open(pageId: Id, transition?: Transition): void {
     this.whenIdle(() => {
       const previous = this.current();
       this.history.splice(this.position + 1);
@@ -119,7 +121,7 @@ export class Navigator {
     else move();
   }
 
-  private change(fromId: string | null, toId: string, transition: Transition, backward: boolean): void {
+  private change(fromId: Id | null, toId: Id, transition: Transition, backward: boolean): void {
     this.changing = true;
     if (this.hooks.requestUnderWay()) this.settledAt = this.platform.now() + TRANSITION_MS;
     const from = fromId === null ? null : this.page(fromId);
@@ -151,7 +153,7 @@ export class Navigator {
       if (from && from !== to) {
         from.removeAttribute("inert");
         from.hidden = true;
-        this.emit(fromId as string, "hide");
+        this.emit(fromId as Id, "hide");
       }
       this.emit(toId, "show");
       this.changing = false;
@@ -165,7 +167,7 @@ export class Navigator {
    * Runs a screen event's handlers. One that throws is reported and the others still run: the
    * change must end, or every later move would wait for it and the app would take no input again.
    */
-  private emit(pageId: string, event: ScreenEvent): void {
+  private emit(pageId: Id, event: ScreenEvent): void {
     for (const handler of this.handlers.get(`${pageId} ${event}`) ?? []) {
       try {
         handler();
@@ -175,7 +177,7 @@ export class Navigator {
     }
   }
 
-  private page(pageId: string): HTMLElement {
+  private page(pageId: Id): HTMLElement {
     const page = this.root.getElementById(pageId);
     if (!page) throw new Error(`No screen ${pageId}`);
     return page;

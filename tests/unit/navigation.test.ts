@@ -8,7 +8,7 @@ function setUp(reducedMotion = true) {
   document.body.innerHTML = PAGES.map((id) => `<main id="${id}" hidden></main>`).join("");
   const fake = new FakePlatform({ reducedMotion });
   const log: string[] = [];
-  const nav = new Navigator(fake, document, {
+  const nav = new Navigator<string>(fake, document, {
     hideBusy: () => log.push("busy hidden"),
     requestUnderWay: () => false,
     becameCurrent: (page) => log.push(`${page.id} current`),
@@ -21,7 +21,7 @@ function setUp(reducedMotion = true) {
 }
 
 describe("screen history", () => {
-  let nav: Navigator;
+  let nav: Navigator<string>;
   beforeEach(() => ({ nav } = setUp()));
 
   it.each([
