@@ -18,8 +18,8 @@ export const TRANSITION_MS = 300;
 export interface NavigatorHooks {
   /** Runs in step 3 of every change: every screen change hides the busy indicator. */
   hideBusy(): void;
-  /** Whether a request is under way or its reply is being handled now (see `BusyIndicator.heldForReply`). */
-  requestUnderWay(): boolean;
+  /** Runs as a screen change starts, before its screen events. */
+  changeStarts(): void;
   /** Runs when a screen becomes current, before its transition plays. */
   becameCurrent(page: HTMLElement, previous: HTMLElement | null): void;
 }
@@ -32,8 +32,6 @@ export class Navigator<Id extends string = PageId> {
   private position = -1;
   private changing = false;
   private readonly pending: Array<() => void> = [];
-  /** Until this time a change made by a reply keeps taps away, played or not (see `isSettled`). */
-  private settledAt = -Infinity;
   private ended = false;
   /** Cancels the end of the transition that plays now, if one does. */
   private cancelTransition: Remove | null = null;
@@ -62,14 +60,9 @@ export class Navigator<Id extends string = PageId> {
     return { pages: this.history.map((entry) => entry.pageId), position: this.position };
   }
 
-  /**
-   * Whether the screens take taps and the back key now: not during a change, and not until a
-   * change made by a reply has taken as long as a slide would. Without that pause a tap aimed at
-   * the busy screen's button would land on whatever the next screen has there when the change is
-   * immediate (reduced motion).
-   */
-  isSettled(): boolean {
-    return !this.changing && this.platform.now() >= this.settledAt;
+  /** Whether a screen change is under way (one cut off by the end of the run stays so). */
+  isChanging(): boolean {
+    return this.changing;
   }
 
   /**
@@ -123,7 +116,7 @@ export class Navigator<Id extends string = PageId> {
 
   private change(fromId: Id | null, toId: Id, transition: Transition, backward: boolean): void {
     this.changing = true;
-    if (this.hooks.requestUnderWay()) this.settledAt = this.platform.now() + TRANSITION_MS;
+    this.hooks.changeStarts();
     const from = fromId === null ? null : this.page(fromId);
     const to = this.page(toId);
     // The outgoing screen takes no input while it leaves (it still shows during a slide).

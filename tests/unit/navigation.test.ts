@@ -10,7 +10,7 @@ function setUp(reducedMotion = true) {
   const log: string[] = [];
   const nav = new Navigator<string>(fake, document, {
     hideBusy: () => log.push("busy hidden"),
-    requestUnderWay: () => false,
+    changeStarts: () => {},
     becameCurrent: (page) => log.push(`${page.id} current`),
   });
   for (const id of PAGES) {
@@ -147,7 +147,7 @@ describe("a screen handler that throws", () => {
       // The handlers registered before the broken one ran; so did the rest of the change.
       expect(log).toContain(`b ${event}`);
       expect(log).toContain("b show");
-      expect(nav.isSettled()).toBe(true);
+      expect(nav.isChanging()).toBe(false);
       nav.open("c", "slide");
       nav.back();
       fake.advance(TRANSITION_MS);
