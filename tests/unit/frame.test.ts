@@ -5,6 +5,11 @@ import { json } from "../support/fakePlatform";
 import { flush, startTestApp } from "../support/testApp";
 
 describe("tap guard", () => {
+  it("comes with the drag block, which keeps a drag from moving the window", async () => {
+    const { fake } = await startTestApp();
+    expect(fake.dragBlocks).toBe(1);
+  });
+
   it("drops a tap within 1000 ms of start-up", async () => {
     const { fake, $, app } = await startTestApp();
     app.nav.open("dial_pg");
