@@ -1,16 +1,17 @@
 // Service access: the current endpoint, the sign-in chain, and the four request operations.
 // Every failure is handled here, with an alert and the busy indicator hidden; continuations
-// run on success only.
-import { byId, lookupText, type App } from "../frame/app";
+// run on success only, and are handed the reply as a record (or nothing, where it is not read).
+import { lookupText, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
-import type { ClientRecord } from "../frame/session";
+import type { ClientRecord, JsonObject } from "../frame/session";
 import { isSuccess, NO_REPLY } from "../platform/httpReply";
 import type { HttpMethod, HttpReply, HttpRequest } from "../platform/platform";
 import { BrokeredAuthentication, REQUEST_TIMEOUT_MS } from "./brokeredAuthentication";
 import { readJson, writeJson } from "./json";
-import { clientUrl } from "./records";
+import { clientUrl, isJsonObject } from "./records";
 
-export type Continuation = (reply: unknown) => void;
+/** What an operation hands on from a successful reply, as read (see `readReply`). */
+type Continuation = (reply: unknown) => void;
 
 /** Makes `requestURL` the endpoint of the next request. */
 export function initEndpoints(app: App, requestURL: string): void {
@@ -22,22 +23,21 @@ export function createBroker(app: App): BrokeredAuthentication {
   return new BrokeredAuthentication(app.config.TOKEN_ENDPOINT, app.config.TOKEN_SCOPE, app);
 }
 
-/** Starts sign-in from the Login screen's fields, as typed. */
-export function login(app: App, loginSuccess: (data: ClientRecord) => void): void {
-  const un = byId<HTMLInputElement>(app, "login_username").value;
-  const pw = byId<HTMLInputElement>(app, "login_password").value;
+/** Starts sign-in with the user name and password as typed on the Login screen. */
+export function login(app: App, un: string, pw: string, loginSuccess: (data: ClientRecord) => void): void {
   const { authN } = beginRequest(app, clientUrl(app.config.SERVER_URL, un));
   // getClient does not reject: a store that fails is passed over, a failed read alerts.
-  authN.requestToken(un, pw, (token) => void getClient(app, token, loginSuccess));
+  authN.requestToken(un, pw, (token) => void getClient(app, token, un, loginSuccess));
 }
 
 /**
- * Continues sign-in with a granted or remembered token: remembers it if asked, then reads the
- * client. `failed` runs after the failure alert of the client read.
+ * Continues sign-in with a granted or remembered token: remembers it, with the user name it was
+ * granted for, if asked; then reads the client. `failed` runs after the failure alert of the read.
  */
 export async function getClient(
   app: App,
   token: string,
+  username: string,
   loginSuccess: (data: ClientRecord) => void,
   failed?: () => void,
 ): Promise<void> {
@@ -46,14 +46,15 @@ export async function getClient(
     if ((await settings.get("isRemember")) === "2") {
       // The token first: "1" is only written once the token it promises is stored.
       await secure.set("token", token);
-      await settings.set("username", byId<HTMLInputElement>(app, "login_username").value);
+      await settings.set("username", username);
       await settings.set("isRemember", "1");
     }
   } catch {
     // A store that cannot keep the token leaves this sign-in unremembered; it still goes on.
   }
   app.session.gToken = token;
-  get(app, app.session.serviceEndpoint ?? "", token, (data) => loginSuccess(data as ClientRecord), failed);
+  const read = handOn(app, {}, loginSuccess, failed);
+  send(app, "get", app.session.serviceEndpoint ?? "", token, undefined, read, failed);
 }
 
 const JSON_TYPE = /json/i;
@@ -170,11 +171,11 @@ function failRequest(app: App, message: string, failed?: () => void): void {
 }
 
 /**
- * Sends one operation and reads its reply. The header is fixed now: a later change of `authN`
- * does not reach the request. A request whose URL lies off the mobile service fails as one that
- * got no reply.
+ * Sends one operation and reads its reply; `callback` gets the value as read, `failed` runs after
+ * a failure's alert. The header is fixed now: a later change of `authN` does not reach the
+ * request. A request whose URL lies off the mobile service fails as one that got no reply.
  */
-function send(
+export function send(
   app: App,
   operation: RequestOperation,
   url: string,
@@ -211,6 +212,24 @@ export function replyUnusable(app: App, failed?: () => void): void {
 }
 
 /**
+ * Between an operation and its continuation: a reply that must be a record and is none ends as
+ * "Can not connect" (the session only takes records the service sent); otherwise the busy
+ * indicator hides, unless a next request follows, and the continuation runs.
+ */
+function handOn<T extends JsonObject>(
+  app: App,
+  use: Pick<ServiceRequest, "replyUnread" | "followedByRequest">,
+  continuation: (record: T) => void,
+  failed?: () => void,
+): Continuation {
+  return (reply) => {
+    if (!use.replyUnread && !isJsonObject(reply)) return replyUnusable(app, failed);
+    if (!use.followedByRequest) app.busy.hide();
+    continuation(reply as T);
+  };
+}
+
+/**
  * The first steps of every request to the mobile service, in their order: the URL becomes the
  * endpoint (`initEndpoints`), a new broker becomes `authN` (`createBroker`), the busy indicator
  * shows.
@@ -226,35 +245,39 @@ export function beginRequest(
   return { endpoint: requestURL, authN };
 }
 
-/** A request of a screen: the operation, the URL it forms, and the body where there is one. */
+/** A request of a screen: the operation, the URL it forms, the body where there is one. */
 export interface ServiceRequest {
   operation: RequestOperation;
   url: string;
   body?: object;
+  /** Its continuation does not read the reply, so any success goes on (a DELETE, a contact's PUT). */
+  replyUnread?: true;
+  /** Its continuation sends the next request of the same save: the busy indicator keeps showing. */
+  followedByRequest?: true;
 }
 
 /**
  * Sends a screen's request in the app's calling order (`beginRequest`, then the operation with
- * `serviceEndpoint` and `gToken`); `callback` runs on success only, a failure ends in its alert.
+ * `serviceEndpoint` and `gToken`). The continuation runs on success only, with the reply as a
+ * record, or with nothing where the reply is not read; the busy indicator is hidden before it,
+ * unless a next request follows. A failure ends in its alert.
  */
-export function startRequest(app: App, request: ServiceRequest, callback: Continuation): void {
+export function startRequest(
+  app: App,
+  request: ServiceRequest & { replyUnread: true },
+  continuation: () => void,
+): void;
+export function startRequest(
+  app: App,
+  request: ServiceRequest,
+  continuation: (record: JsonObject) => void,
+): void;
+export function startRequest(
+  app: App,
+  request: ServiceRequest,
+  continuation: (record: JsonObject) => void,
+): void {
   const { endpoint } = beginRequest(app, request.url);
-  send(app, request.operation, endpoint, app.session.gToken ?? "", request.body, callback);
-}
-
-/** `failed`, where given, runs after the failure alert (the resume of a remembered sign-in uses it). */
-export function get(app: App, url: string, token: string, callback: Continuation, failed?: () => void): void {
-  send(app, "get", url, token, undefined, callback, failed);
-}
-
-export function post(app: App, url: string, postData: object, token: string, callback: Continuation): void {
-  send(app, "post", url, token, postData, callback);
-}
-
-export function put(app: App, url: string, postData: object, token: string, callback: Continuation): void {
-  send(app, "put", url, token, postData, callback);
-}
-
-export function del(app: App, url: string, token: string, callback: Continuation): void {
-  send(app, "del", url, token, undefined, callback);
+  const token = app.session.gToken ?? "";
+  send(app, request.operation, endpoint, token, request.body, handOn(app, request, continuation));
 }

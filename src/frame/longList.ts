@@ -3,6 +3,7 @@
 // it never waits long for the rest of the list.
 import type { Platform, Remove } from "../platform/platform";
 import { byId, type App } from "./app";
+import type { PageId } from "./pages";
 
 /** The least height of a list item (a tap target with its padding), in CSS pixels. */
 const ITEM_MIN_HEIGHT = 52;
@@ -48,7 +49,7 @@ export function fillList(
  * unless the screen is current again by then: neither that frame nor the next build pays for
  * taking a long list apart. For lists that every showing builds anew.
  */
-export function emptyWhenHidden(app: App, pageId: string, listId: string): Remove {
+export function emptyWhenHidden(app: App, pageId: PageId, listId: string): Remove {
   const list = byId(app, listId);
   return app.platform.afterFrame(() => {
     if (app.nav.current() !== pageId) list.replaceChildren();

@@ -1,53 +1,25 @@
 // The frame around the screens: tap guard, drag block, sizing, header, pop-ups and back key.
 import { controlNames } from "../constant/controlNames";
 import { byId, lookupText, onTap, type App } from "./app";
+import { PAGE_IDS, pageRules, type PageId } from "./pages";
+import type { RequestHold } from "./requestHold";
 
 /** Taps closer than this to the last accepted one are dropped. */
 const TAP_INTERVAL_MS = 1000;
 /** Height of every header but the Loading screen's, which has none. */
 export const HEADER_HEIGHT = 50;
 
-const PAGE_IDS = [
-  "loading_pg",
-  "lang_pg",
-  "login_pg",
-  "communication_pg",
-  "transfer_pg",
-  "contact_pg",
-  "contact_edit_pg",
-  "dial_pg",
-  "dial_edit_pg",
-  "divert_pg",
-  "divert_edit_pg",
-  "answering_pg",
-  "answering_edit_pg",
-] as const;
-
-/** Screens on which a tap on the header logos does nothing. */
-const LOGO_INERT = new Set(["lang_pg", "login_pg", "communication_pg"]);
-/** Screens on which the hardware back key ends the app. */
-const BACK_KEY_EXITS = new Set(["communication_pg", "login_pg"]);
-
-/**
- * Whether the screens are held for a request: from the moment it starts (the busy indicator
- * shows) until the screen change its reply makes has ended. Taps and the back key wait meanwhile,
- * so a save cannot be sent twice nor its continuation step back from another screen.
- */
-function heldForRequest(app: App): boolean {
-  return app.busy.isShown() || !app.nav.isSettled();
-}
-
 /** Decides a tap: dropped while held for a request or within 1000 ms of the last accepted tap. */
-function acceptTap(app: App, time: number): boolean {
-  if (heldForRequest(app)) return false;
+function acceptTap(app: App, hold: RequestHold, time: number): boolean {
+  if (hold.holds()) return false;
   if (time - app.last_click_time < TAP_INTERVAL_MS) return false;
   app.last_click_time = time;
   return true;
 }
 
-export function installTapGuard(app: App): void {
+export function installTapGuard(app: App, hold: RequestHold): void {
   app.last_click_time = app.platform.now();
-  app.platform.installTapGuard((time) => acceptTap(app, time));
+  app.platform.installTapGuard((time) => acceptTap(app, hold, time));
   app.platform.installDragBlock();
 }
 
@@ -71,6 +43,11 @@ function setLogo(logo: HTMLElement, [width, height]: [number, number]): void {
   logo.style.height = `${height}px`;
 }
 
+/** Whether a tap on the header logos does nothing on the screen (before the first one: it does not). */
+function logosInert(pageId: PageId | null): boolean {
+  return pageId !== null && pageRules(pageId).logosInert === true;
+}
+
 /** Shows the header controls of the screen that became current, its title, and moves focus to it. */
 function showHeaderOf(app: App, page: HTMLElement): void {
   const kind = page.dataset.header ?? "";
@@ -79,7 +56,7 @@ function showHeaderOf(app: App, page: HTMLElement): void {
   byId(app, "home_settings").classList.toggle("off", !kind.includes("settings"));
   // The logos lead to the Communications screen, except where they do nothing.
   const logos = byId(app, "header_logos");
-  const inert = LOGO_INERT.has(page.id);
+  const inert = logosInert(app.nav.current());
   // Written only when they change: most screen changes keep them.
   setAttributeIfChanged(
     logos,
@@ -160,11 +137,11 @@ export function nameHeaderControls(app: App): void {
 }
 
 /** Registers the frame's own handlers; the screen modules register theirs after it. */
-export function registerFrame(app: App, popups: Popups): void {
+export function registerFrame(app: App, popups: Popups, hold: RequestHold): void {
   for (const pageId of PAGE_IDS) app.nav.on(pageId, "create", () => sizeScreen(app, byId(app, pageId)));
 
   onTap(app, "header_logos", () => {
-    if (!LOGO_INERT.has(app.nav.current() ?? "")) app.nav.open("communication_pg");
+    if (!logosInert(app.nav.current())) app.nav.open("communication_pg");
   });
   onTap(app, "home_settings", () => {
     popups.open(app.nav.current() === "login_pg" ? "popupSelectLang" : "settings_menu");
@@ -182,7 +159,7 @@ export function registerFrame(app: App, popups: Popups): void {
     app.nav.back();
   });
 
-  app.platform.onReady(() => app.platform.onBackKey(() => backKey(app, popups)));
+  app.platform.onReady(() => app.platform.onBackKey(() => backKey(app, popups, hold)));
 }
 
 /** Every stored setting and the remembered token go; the session in memory stays as it is. */
@@ -193,14 +170,14 @@ async function logout(app: App): Promise<void> {
 }
 
 /** The hardware back key, decided by the current screen alone. */
-function backKey(app: App, popups: Popups): void {
+function backKey(app: App, popups: Popups, hold: RequestHold): void {
   const current = app.nav.current();
-  if (current === null || current === "loading_pg") return;
-  if (BACK_KEY_EXITS.has(current)) {
+  if (current === null || pageRules(current).backKey === "nothing") return;
+  if (pageRules(current).backKey === "exits") {
     // The user's way out, also during a request: its reply, when it comes, is dropped.
     app.nav.end();
     app.platform.exitApp();
-  } else if (heldForRequest(app)) {
+  } else if (hold.holds()) {
     // Like a tap, the key waits for the request under way: stepping back now would let its
     // continuation step back once more, or write its reply into another screen's record.
   } else if (popups.isOpen()) {

@@ -1,13 +1,14 @@
 // The screen history and the moves between screens, with the four screen events.
 import type { Platform, Remove } from "../platform/platform";
+import type { PageId } from "./pages";
 
 /** "slide", "none" (immediate), or undefined for the default transition. */
 export type Transition = "slide" | "none" | undefined;
 export type ScreenEvent = "create" | "beforeshow" | "show" | "hide";
 type Handler = () => void;
 
-interface HistoryEntry {
-  pageId: string;
+interface HistoryEntry<Id extends string> {
+  pageId: Id;
   transition: Transition;
 }
 
@@ -17,21 +18,20 @@ export const TRANSITION_MS = 300;
 export interface NavigatorHooks {
   /** Runs in step 3 of every change: every screen change hides the busy indicator. */
   hideBusy(): void;
-  /** Whether a request is under way or its reply is being handled now (see `BusyIndicator.heldForReply`). */
-  requestUnderWay(): boolean;
+  /** Runs as a screen change starts, before its screen events. */
+  changeStarts(): void;
   /** Runs when a screen becomes current, before its transition plays. */
   becameCurrent(page: HTMLElement, previous: HTMLElement | null): void;
 }
 
-export class Navigator {
+/** Moves between the app's screens; `Id` is only wider in the navigator's own tests. */
+export class Navigator<Id extends string = PageId> {
   private readonly handlers = new Map<string, Handler[]>();
-  private readonly created = new Set<string>();
-  private readonly history: HistoryEntry[] = [];
+  private readonly created = new Set<Id>();
+  private readonly history: HistoryEntry<Id>[] = [];
   private position = -1;
   private changing = false;
   private readonly pending: Array<() => void> = [];
-  /** Until this time a change made by a reply keeps taps away, played or not (see `isSettled`). */
-  private settledAt = -Infinity;
   private ended = false;
   /** Cancels the end of the transition that plays now, if one does. */
   private cancelTransition: Remove | null = null;
@@ -43,7 +43,7 @@ export class Navigator {
   ) {}
 
   /** Registers a handler for a screen event; handlers run in the order they were registered. */
-  on(pageId: string, event: ScreenEvent, handler: Handler): void {
+  on(pageId: Id, event: ScreenEvent, handler: Handler): void {
     const key = `${pageId} ${event}`;
     const list = this.handlers.get(key);
     if (list) list.push(handler);
@@ -51,23 +51,18 @@ export class Navigator {
   }
 
   /** The page id of the current screen, or null before the first screen is shown. */
-  current(): string | null {
+  current(): Id | null {
     return this.position >= 0 ? this.history[this.position].pageId : null;
   }
 
   /** The page ids of the history, oldest first, and the current position. */
-  snapshot(): { pages: string[]; position: number } {
+  snapshot(): { pages: Id[]; position: number } {
     return { pages: this.history.map((entry) => entry.pageId), position: this.position };
   }
 
-  /**
-   * Whether the screens take taps and the back key now: not during a change, and not until a
-   * change made by a reply has taken as long as a slide would. Without that pause a tap aimed at
-   * the busy screen's button would land on whatever the next screen has there when the change is
-   * immediate (reduced motion).
-   */
-  isSettled(): boolean {
-    return !this.changing && this.platform.now() >= this.settledAt;
+  /** Whether a screen change is under way (one cut off by the end of the run stays so). */
+  isChanging(): boolean {
+    return this.changing;
   }
 
   /**
@@ -92,7 +87,7 @@ export class Navigator {
   }
 
   /** Forward change: entries after the current one are dropped, the new screen is appended. */
-  open(pageId: string, transition?: Transition): void {
+  open(pageId: Id, transition?: Transition): void {
     this.whenIdle(() => {
       const previous = this.current();
       this.history.splice(this.position + 1);
@@ -119,9 +114,9 @@ export class Navigator {
     else move();
   }
 
-  private change(fromId: string | null, toId: string, transition: Transition, backward: boolean): void {
+  private change(fromId: Id | null, toId: Id, transition: Transition, backward: boolean): void {
     this.changing = true;
-    if (this.hooks.requestUnderWay()) this.settledAt = this.platform.now() + TRANSITION_MS;
+    this.hooks.changeStarts();
     const from = fromId === null ? null : this.page(fromId);
     const to = this.page(toId);
     // The outgoing screen takes no input while it leaves (it still shows during a slide).
@@ -151,7 +146,7 @@ export class Navigator {
       if (from && from !== to) {
         from.removeAttribute("inert");
         from.hidden = true;
-        this.emit(fromId as string, "hide");
+        this.emit(fromId as Id, "hide");
       }
       this.emit(toId, "show");
       this.changing = false;
@@ -165,7 +160,7 @@ export class Navigator {
    * Runs a screen event's handlers. One that throws is reported and the others still run: the
    * change must end, or every later move would wait for it and the app would take no input again.
    */
-  private emit(pageId: string, event: ScreenEvent): void {
+  private emit(pageId: Id, event: ScreenEvent): void {
     for (const handler of this.handlers.get(`${pageId} ${event}`) ?? []) {
       try {
         handler();
@@ -175,7 +170,7 @@ export class Navigator {
     }
   }
 
-  private page(pageId: string): HTMLElement {
+  private page(pageId: Id): HTMLElement {
     const page = this.root.getElementById(pageId);
     if (!page) throw new Error(`No screen ${pageId}`);
     return page;

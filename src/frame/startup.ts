@@ -8,6 +8,7 @@ import { BusyIndicator } from "./busy";
 import { registerLang } from "./lang";
 import { installTapGuard, nameHeaderControls, Popups, registerFrame, screenBecameCurrent } from "./main";
 import { Navigator } from "./navigation";
+import { RequestHold } from "./requestHold";
 import { bindScreenTexts } from "./screenTexts";
 import { ScrollSlot } from "./scroll";
 import { createSession } from "./session";
@@ -22,13 +23,14 @@ export async function startApp(
   config: BuildSettings,
 ): Promise<App> {
   const session = createSession();
-  const busy = new BusyIndicator(document.getElementById("busy")!);
+  const busy = new BusyIndicator(document.getElementById("busy")!, () => hold.busyHidden());
   let popups: Popups | null = null;
   const nav = new Navigator(platform, document, {
     hideBusy: () => busy.hide(),
-    requestUnderWay: () => busy.heldForReply(),
+    changeStarts: () => hold.changeStarts(),
     becameCurrent: (page) => screenBecameCurrent(app, popups!, page),
   });
+  const hold = new RequestHold(platform, busy, nav);
   const app: App = {
     platform,
     config,
@@ -43,8 +45,8 @@ export async function startApp(
   };
   popups = new Popups(app);
 
-  installTapGuard(app);
-  registerFrame(app, popups);
+  installTapGuard(app, hold);
+  registerFrame(app, popups, hold);
   registerLang(app);
   for (const register of modules) register(app);
 

@@ -1,23 +1,15 @@
 // The Call Answering screens: the organisation name and the Scratch Pad of the client, and the
 // edit screen whose SAVE sends both.
-import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
-import { applyClientUpdate, clientUpdateBody, clientUrl, isJsonObject, textOf } from "../auth/records";
+import { startRequest } from "../auth/idSrvOAuth2Client";
+import { applyClientUpdate, clientUpdateBody, clientUrl, textOf } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import { ScrollSlot } from "../frame/scroll";
+import type { JsonObject } from "../frame/session";
 import { showServiceText } from "./shared";
 
-/**
- * Continuation of the save: the service's values into `gUserinfo`, then back with the banner.
- * A reply that is no record is a failure ("Can not connect"): the session only takes values the
- * service sent.
- */
-function getAnswering(app: App, data: unknown): void {
-  if (!isJsonObject(data)) {
-    replyUnusable(app);
-    return;
-  }
-  app.busy.hide();
+/** Continuation of the save: the service's values into `gUserinfo`, then back with the banner. */
+function getAnswering(app: App, data: JsonObject): void {
   applyClientUpdate(app.session.gUserinfo, data);
   app.session.gAnsweringEvent = 1;
   app.nav.back();

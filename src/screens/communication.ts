@@ -1,6 +1,6 @@
 // The Communications screen: Call answering and the client's extensions; a tap opens one.
-import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
-import { extensionLinkOf, isJsonObject, recordsOf, textOf } from "../auth/records";
+import { startRequest } from "../auth/idSrvOAuth2Client";
+import { extensionLinkOf, recordsOf, textOf } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { emptyWhenHidden, fillList, visibleItemCount } from "../frame/longList";
 import type { ExtensionRecord } from "../frame/session";
@@ -42,13 +42,8 @@ function beforeShowCommunication(app: App, list: ExtensionList): void {
 }
 
 /** Continuation of the extension request: the record becomes the current extension. */
-function loadExtention(app: App, data: unknown): void {
-  if (!isJsonObject(data)) {
-    replyUnusable(app);
-    return;
-  }
+function loadExtention(app: App, data: ExtensionRecord): void {
   app.session.gExtension = data;
-  app.busy.hide();
   app.nav.open("transfer_pg", "slide");
 }
 

@@ -275,7 +275,6 @@ function refreshContactList(app: App, screen: ContactScreen): void {
 
 /** Continuation of the delete: the deleted contact leaves `gExtension`, and the list is rebuilt. */
 function deleteContactSuccess(app: App, screen: ContactScreen, deleted: ContactRecord): void {
-  app.busy.hide();
   // Found by identity, not by position: the held array may hold entries the list does not show.
   const contacts = app.session.gExtension?.contacts;
   if (Array.isArray(contacts)) {
@@ -292,7 +291,9 @@ function deleteContact(app: App, screen: ContactScreen, position: number): void 
   app.session.gUpdateContactPos = position;
   const { gUserinfo, gExtension } = app.session;
   const url = contactUrl(app.config.SERVER_URL, gUserinfo.userName, gExtension?.extensionNumber, contact.id);
-  startRequest(app, { operation: "del", url }, () => deleteContactSuccess(app, screen, contact));
+  startRequest(app, { operation: "del", url, replyUnread: true }, () =>
+    deleteContactSuccess(app, screen, contact),
+  );
 }
 
 function editContact(app: App, position: number): void {

@@ -1,15 +1,7 @@
 // The Contact editor: adds a contact to the current extension or changes one. A save writes the
 // contact, reads back what the service stored and puts that into `gExtension`'s contacts.
 import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
-import {
-  contactBody,
-  contactsUrl,
-  contactUrl,
-  isJsonObject,
-  recordsOf,
-  textOf,
-  type ContactFields,
-} from "../auth/records";
+import { contactBody, contactsUrl, contactUrl, recordsOf, textOf, type ContactFields } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import type { ContactRecord, ExtensionRecord, JsonObject } from "../frame/session";
@@ -81,23 +73,23 @@ function contactUrlOf(app: App, extension: ExtensionRecord, contact: ContactReco
 
 function createContact(app: App, extension: ExtensionRecord, body: JsonObject): void {
   const url = contactsUrl(app.config.SERVER_URL, app.session.gUserinfo.userName, extension.extensionNumber);
-  startRequest(app, { operation: "post", url, body }, (reply) => addContactSuccess(app, extension, reply));
+  startRequest(app, { operation: "post", url, body, followedByRequest: true }, (reply) =>
+    addContactSuccess(app, extension, reply),
+  );
 }
 
 /** The POST's reply links to the created contact, which is read back whole. */
-function addContactSuccess(app: App, extension: ExtensionRecord, reply: unknown): void {
-  const href = isJsonObject(reply) ? reply.href : undefined;
+function addContactSuccess(app: App, extension: ExtensionRecord, reply: JsonObject): void {
+  const { href } = reply;
   if (typeof href !== "string" || href === "") return replyUnusable(app);
   startRequest(app, { operation: "get", url: href }, (stored) =>
     getAddContactSuccess(app, extension, stored),
   );
 }
 
-function getAddContactSuccess(app: App, extension: ExtensionRecord, stored: unknown): void {
-  if (!isJsonObject(stored)) return replyUnusable(app);
+function getAddContactSuccess(app: App, extension: ExtensionRecord, stored: JsonObject): void {
   if (Array.isArray(extension.contacts)) extension.contacts.push(stored);
   else extension.contacts = [stored];
-  app.busy.hide();
   app.session.gContactEvent = 3;
   app.session.gBack = false;
   app.nav.back();
@@ -105,7 +97,8 @@ function getAddContactSuccess(app: App, extension: ExtensionRecord, stored: unkn
 
 function updateContact(app: App, extension: ExtensionRecord, contact: ContactRecord, body: JsonObject): void {
   const url = contactUrlOf(app, extension, contact);
-  startRequest(app, { operation: "put", url, body }, () => updateContactSuccess(app, extension, contact));
+  const request = { operation: "put", url, body, replyUnread: true, followedByRequest: true } as const;
+  startRequest(app, request, () => updateContactSuccess(app, extension, contact));
 }
 
 /** The PUT's reply is not read: the contact is read back at its own URL. */
@@ -120,13 +113,11 @@ function getUpdateContactSuccess(
   app: App,
   extension: ExtensionRecord,
   contact: ContactRecord,
-  stored: unknown,
+  stored: JsonObject,
 ): void {
-  if (!isJsonObject(stored)) return replyUnusable(app);
   const contacts = Array.isArray(extension.contacts) ? extension.contacts : [];
   const index = contacts.indexOf(contact);
   if (index >= 0) contacts[index] = stored;
-  app.busy.hide();
   app.session.gContactEvent = 4;
   app.session.gBack = false;
   app.nav.back();

@@ -1,12 +1,12 @@
 // The Dial 1 screens: the extension's Dial 1 number, and the edit screen whose SAVE sends a new one.
-import { dialBody, textOf } from "../auth/records";
+import { applyExtensionUpdate, dialBody, textOf } from "../auth/records";
 import { byId, onTap, type App } from "../frame/app";
-import type { ExtensionRecord } from "../frame/session";
-import { applyExtensionReply, extensionTitle, sendExtensionUpdate } from "./shared";
+import type { ExtensionRecord, JsonObject } from "../frame/session";
+import { extensionTitle, sendExtensionUpdate } from "./shared";
 
 /** Continuation of the Dial 1 save: the service's values into `gExtension`, then back with the banner. */
-function saveDialSuccess(app: App, data: unknown, extension: ExtensionRecord): void {
-  if (!applyExtensionReply(app, data, extension)) return;
+function saveDialSuccess(app: App, data: JsonObject, extension: ExtensionRecord): void {
+  applyExtensionUpdate(extension, data);
   app.session.gDialEvent = 1;
   app.nav.back();
 }

@@ -1,11 +1,11 @@
 // The Call Divert screens: the divert state of the extension, and the edit screen where SAVE sends
 // the number and the on/off state, and un-ticking the check box switches the divert off at once.
-import { divertBody, divertOffBody, flagOf, textOf } from "../auth/records";
+import { applyExtensionUpdate, divertBody, divertOffBody, flagOf, textOf } from "../auth/records";
 import { byId, lookupText, onChange, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import { ScrollSlot } from "../frame/scroll";
 import type { ExtensionRecord, JsonObject } from "../frame/session";
-import { applyExtensionReply, extensionTitle, isValidPhoneNumber, sendExtensionUpdate } from "./shared";
+import { extensionTitle, isValidPhoneNumber, sendExtensionUpdate } from "./shared";
 
 /** What the Call Divert screen shows: banner, number and the comment that leads to it only after a change. */
 function divertScreenState(divertEvent: number): { saved: boolean; commentKey: string } {
@@ -14,8 +14,8 @@ function divertScreenState(divertEvent: number): { saved: boolean; commentKey: s
 }
 
 /** Continuation of the save and of the switch-off: the service's values, then back with the banner. */
-function saveDivertSuccess(app: App, data: unknown, extension: ExtensionRecord): void {
-  if (!applyExtensionReply(app, data, extension)) return;
+function saveDivertSuccess(app: App, data: JsonObject, extension: ExtensionRecord): void {
+  applyExtensionUpdate(extension, data);
   app.session.gDivertEvent = 1;
   app.nav.back();
 }

@@ -1,20 +1,12 @@
 // The Login screen: checks the fields, records "Remember me" and starts the sign-in sequence.
-import { beginRequest, getClient, login, replyUnusable } from "../auth/idSrvOAuth2Client";
-import { clientUrl, isJsonObject } from "../auth/records";
+import { beginRequest, getClient, login } from "../auth/idSrvOAuth2Client";
+import { clientUrl } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, loadExtenalURL, showAlert } from "../frame/common";
 import type { ClientRecord } from "../frame/session";
 
-/**
- * Ends sign-in: the client record becomes the session's, and the Communications screen opens.
- * `failed`, where given, runs after the alert for a reply that is no client record.
- */
-export function loginSuccess(app: App, data: ClientRecord, failed?: () => void): void {
-  if (!isJsonObject(data)) {
-    // A reply that is no client record cannot be signed in with.
-    replyUnusable(app, failed);
-    return;
-  }
+/** Ends sign-in: the client record becomes the session's, and the Communications screen opens. */
+export function loginSuccess(app: App, data: ClientRecord): void {
   app.session.gUserinfo = data;
   // Signed in: the password has done its work and stays in the page no longer.
   byId<HTMLInputElement>(app, "login_password").value = "";
@@ -36,14 +28,14 @@ async function tapLogin(app: App): Promise<void> {
   } catch {
     // A store that cannot keep the choice leaves this sign-in unremembered; it still goes on.
   }
-  login(app, (data) => loginSuccess(app, data));
+  login(app, username.value, password.value, (data) => loginSuccess(app, data));
 }
 
 export function register(app: App): void {
   app.resumeSignIn = (token, username, failed) => {
     beginRequest(app, clientUrl(app.config.SERVER_URL, username));
     // getClient does not reject: a store that fails is passed over, a failed read alerts.
-    void getClient(app, token, (data) => loginSuccess(app, data, failed), failed);
+    void getClient(app, token, username, (data) => loginSuccess(app, data), failed);
   };
   app.nav.on("login_pg", "show", () => {
     byId<HTMLInputElement>(app, "login_username").value = "";

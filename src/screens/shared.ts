@@ -1,8 +1,8 @@
 // What the screens share: the title of an extension's screens, the extension writes of the
-// Dial 1 and Call Divert screens with the reading of their reply, and the phone number rule.
+// Dial 1 and Call Divert screens, and the phone number rule.
 // Screens import this module, never each other.
-import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
-import { applyExtensionUpdate, extensionUrl, isJsonObject, textOf } from "../auth/records";
+import { startRequest } from "../auth/idSrvOAuth2Client";
+import { extensionUrl, textOf } from "../auth/records";
 
 /**
  * A service text longer than this is laid out as one paragraph in the direction of its screen
@@ -33,27 +33,12 @@ export function extensionTitle(app: App): string {
 export function sendExtensionUpdate(
   app: App,
   body: (extension: ExtensionRecord) => JsonObject,
-  saved: (data: unknown, extension: ExtensionRecord) => void,
+  saved: (data: JsonObject, extension: ExtensionRecord) => void,
 ): void {
   const extension = app.session.gExtension;
   if (!extension) return;
   const url = extensionUrl(app.config.SERVER_URL, app.session.gUserinfo.userName, extension.extensionNumber);
   startRequest(app, { operation: "put", url, body: body(extension) }, (data) => saved(data, extension));
-}
-
-/**
- * Takes the three Dial 1 and divert fields of an extension write's reply into the held record.
- * A reply that is no record is a failure ("Can not connect"): the session only takes values the
- * service sent. Returns whether the write succeeded.
- */
-export function applyExtensionReply(app: App, data: unknown, extension: ExtensionRecord): boolean {
-  if (!isJsonObject(data)) {
-    replyUnusable(app);
-    return false;
-  }
-  app.busy.hide();
-  applyExtensionUpdate(extension, data);
-  return true;
 }
 
 /**

@@ -2,6 +2,7 @@
 // number and, while calls are diverted, the divert number under their items.
 import { flagOf, textOf } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
+import type { PageId } from "../frame/pages";
 import type { ExtensionRecord } from "../frame/session";
 import { extensionTitle } from "./shared";
 
@@ -39,8 +40,12 @@ function showValueLine(line: HTMLElement, number: string | null): void {
   line.querySelector(".phone")!.textContent = number ?? "";
 }
 
-const ITEMS = ["contactListItem", "callDialItem", "callDivertItem"];
-const OPENS = ["contact_pg", "dial_pg", "divert_pg"];
+/** The menu's items in their order, each with the screen it opens. */
+const ITEMS: ReadonlyArray<readonly [id: string, opens: PageId]> = [
+  ["contactListItem", "contact_pg"],
+  ["callDialItem", "dial_pg"],
+  ["callDivertItem", "divert_pg"],
+];
 
 function beforeShowTransfer(app: App): void {
   const extension = app.session.gExtension ?? {};
@@ -56,7 +61,7 @@ function beforeShowTransfer(app: App): void {
   else divertItem.setAttribute("aria-description", lookupText(app, "divertDivertParaNumber"));
   transferItems(flagOf(extension.isDial1Allowed), flagOf(extension.isCallDivertAllowed)).forEach(
     (item, index) => {
-      const element = byId(app, ITEMS[index]);
+      const element = byId(app, ITEMS[index][0]);
       element.parentElement!.hidden = !item.visible;
       element.classList.toggle("none_border_bottom", !item.line);
     },
@@ -65,12 +70,12 @@ function beforeShowTransfer(app: App): void {
 
 export function register(app: App): void {
   app.nav.on("transfer_pg", "beforeshow", () => beforeShowTransfer(app));
-  ITEMS.forEach((id, position) =>
+  for (const [id, opens] of ITEMS) {
     onTap(app, id, () => {
       app.session.gBack = false;
       app.session.gUpdateContactID = -1;
       app.session.gUpdateContactPos = -1;
-      app.nav.open(OPENS[position], "slide");
-    }),
-  );
+      app.nav.open(opens, "slide");
+    });
+  }
 }

@@ -75,6 +75,8 @@ export class FakePlatform implements Platform {
   readonly alerts: AlertOptions[] = [];
   readonly opened: string[] = [];
   splashes = 0;
+  /** How many drag blocks are installed now. */
+  dragBlocks = 0;
   exited = false;
   width: number;
   height: number;
@@ -144,7 +146,8 @@ export class FakePlatform implements Platform {
     for (const remove of this.removers.splice(0)) remove();
   }
   installDragBlock(): Remove {
-    return () => {};
+    this.dragBlocks += 1;
+    return () => (this.dragBlocks -= 1);
   }
 
   onReady(ready: () => void) {

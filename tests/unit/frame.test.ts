@@ -5,6 +5,11 @@ import { json } from "../support/fakePlatform";
 import { flush, startTestApp } from "../support/testApp";
 
 describe("tap guard", () => {
+  it("comes with the drag block, which keeps a drag from moving the window", async () => {
+    const { fake } = await startTestApp();
+    expect(fake.dragBlocks).toBe(1);
+  });
+
   it("drops a tap within 1000 ms of start-up", async () => {
     const { fake, $, app } = await startTestApp();
     app.nav.open("dial_pg");
@@ -67,7 +72,7 @@ describe("hardware back key", () => {
     { screen: "loading_pg", menu: false, effect: "nothing" },
     { screen: "dial_edit_pg", menu: false, effect: "back" },
     { screen: "dial_edit_pg", menu: true, effect: "closes the menu" },
-  ])("on $screen with the menu open: $menu → $effect", async ({ screen, menu, effect }) => {
+  ] as const)("on $screen with the menu open: $menu → $effect", async ({ screen, menu, effect }) => {
     // A remembered sign-in whose request never answers holds the app on the Loading screen.
     const held = screen === "loading_pg" ? { settings: { isRemember: "1" }, secure: { token: "t" } } : {};
     const { fake, app, tap, current, $ } = await startTestApp(held);
@@ -200,7 +205,7 @@ describe("header", () => {
     { screen: "transfer_pg", opens: true },
     { screen: "answering_edit_pg", opens: true },
     { screen: "contact_edit_pg", opens: true },
-  ])("a logo tap on $screen opens the Communications screen: $opens", async ({ screen, opens }) => {
+  ] as const)("a logo tap on $screen opens the Communications screen: $opens", async ({ screen, opens }) => {
     const { app, tap } = await startTestApp();
     const before = app.nav.snapshot().pages.length;
     app.nav.open(screen);
@@ -227,20 +232,23 @@ describe("header", () => {
     { screen: "login_pg", header: true, back: false, settings: true, title: "LOGIN" },
     { screen: "communication_pg", header: true, back: false, settings: true, title: "COMMUNICATION" },
     { screen: "divert_edit_pg", header: true, back: true, settings: true, title: "DIVERT EDIT" },
-  ])("$screen shows its header controls and its title", async ({ screen, header, back, settings, title }) => {
-    const { app, fake, $ } = await startTestApp();
-    app.nav.open(screen);
-    const shown = (selector: string) => !$(selector).classList.contains("off");
-    expect([!$("#header").hidden, shown("#common_back"), shown("#home_settings")]).toEqual([
-      header,
-      back,
-      settings,
-    ]);
-    // The title and the focus follow once the new screen's first frame is drawn.
-    fake.advance(0);
-    expect(document.title).toBe(title);
-    expect(document.activeElement).toBe($(`#${screen} h1`));
-  });
+  ] as const)(
+    "$screen shows its header controls and its title",
+    async ({ screen, header, back, settings, title }) => {
+      const { app, fake, $ } = await startTestApp();
+      app.nav.open(screen);
+      const shown = (selector: string) => !$(selector).classList.contains("off");
+      expect([!$("#header").hidden, shown("#common_back"), shown("#home_settings")]).toEqual([
+        header,
+        back,
+        settings,
+      ]);
+      // The title and the focus follow once the new screen's first frame is drawn.
+      fake.advance(0);
+      expect(document.title).toBe(title);
+      expect(document.activeElement).toBe($(`#${screen} h1`));
+    },
+  );
 
   it("a screen left before its first frame takes neither title nor focus, nor does one under an alert", async () => {
     const { app, fake, $ } = await startTestApp();
@@ -295,7 +303,7 @@ describe("settings pop-ups", () => {
     // A button too near the left edge for the pop-up: it is moved back inside the window.
     { id: "popupSelectLang", screen: "login_pg", button: [4, 48], popup: 180, right: "140px" },
     { id: "settings_menu", screen: "dial_pg", button: [272, 316], popup: 180, right: "0px" },
-  ])(
+  ] as const)(
     "$id opens under the button, $right from the right, for a button at $button",
     async ({ id, screen, button, popup, right }) => {
       const { app, tap, $ } = await startTestApp({ width: 320, height: 568 });

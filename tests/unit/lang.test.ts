@@ -126,7 +126,7 @@ describe("Language screen", () => {
   it.each([
     { case: "from the Login screen", menu: "#popupSelectLang button", from: "login_pg" },
     { case: "from the settings menu", menu: "#LangSelPopBtn", from: "transfer_pg" },
-  ])("a store that cannot keep the code still goes on, $case", async ({ menu, from }) => {
+  ] as const)("a store that cannot keep the code still goes on, $case", async ({ menu, from }) => {
     const t = await startTestApp();
     if (from !== "login_pg") t.app.nav.open(from);
     t.fake.settings.set = () => Promise.reject(new Error("disk full"));

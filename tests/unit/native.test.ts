@@ -244,6 +244,42 @@ describe.each(implementations)("the $name platform's stores and HTTP", (implemen
   );
 });
 
+describe.each(implementations)("the $name platform's drag block", (implementation) => {
+  /** Drags a finger over the element: whether the drag was kept from moving the window. */
+  function dragBlocked(element: Element): boolean {
+    const drag = new Event("touchmove", { bubbles: true, cancelable: true });
+    element.dispatchEvent(drag);
+    return drag.defaultPrevented;
+  }
+
+  it.each([
+    { case: "a screen's heading", markup: '<main><h1 id="target">Title</h1></main>', blocked: true },
+    { case: "the page itself", markup: '<p id="target">text</p>', blocked: true },
+    {
+      case: "a scroll area's content",
+      markup: '<div class="scroll-area"><ul><li id="target">item</li></ul></div>',
+      blocked: false,
+    },
+    { case: "a multi-line field", markup: '<textarea id="target"></textarea>', blocked: false },
+    {
+      case: "the platform's alert layer",
+      markup: '<div data-platform-layer><p id="target">message</p></div>',
+      blocked: false,
+    },
+  ])("a drag on $case is kept from moving the window: $blocked", ({ markup, blocked }) => {
+    document.body.innerHTML = markup;
+    const remove = implementation.create().installDragBlock();
+    expect(dragBlocked(document.getElementById("target")!)).toBe(blocked);
+    remove();
+  });
+
+  it("once removed, it no longer blocks a drag", () => {
+    document.body.innerHTML = '<p id="target">text</p>';
+    implementation.create().installDragBlock()();
+    expect(dragBlocked(document.getElementById("target")!)).toBe(false);
+  });
+});
+
 describe("browser HTTP replies", () => {
   it("refuses a body whose declared length is over the reply limit without reading it", async () => {
     let pulled = 0;

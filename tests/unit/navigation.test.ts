@@ -8,9 +8,9 @@ function setUp(reducedMotion = true) {
   document.body.innerHTML = PAGES.map((id) => `<main id="${id}" hidden></main>`).join("");
   const fake = new FakePlatform({ reducedMotion });
   const log: string[] = [];
-  const nav = new Navigator(fake, document, {
+  const nav = new Navigator<string>(fake, document, {
     hideBusy: () => log.push("busy hidden"),
-    requestUnderWay: () => false,
+    changeStarts: () => {},
     becameCurrent: (page) => log.push(`${page.id} current`),
   });
   for (const id of PAGES) {
@@ -21,7 +21,7 @@ function setUp(reducedMotion = true) {
 }
 
 describe("screen history", () => {
-  let nav: Navigator;
+  let nav: Navigator<string>;
   beforeEach(() => ({ nav } = setUp()));
 
   it.each([
@@ -147,7 +147,7 @@ describe("a screen handler that throws", () => {
       // The handlers registered before the broken one ran; so did the rest of the change.
       expect(log).toContain(`b ${event}`);
       expect(log).toContain("b show");
-      expect(nav.isSettled()).toBe(true);
+      expect(nav.isChanging()).toBe(false);
       nav.open("c", "slide");
       nav.back();
       fake.advance(TRANSITION_MS);

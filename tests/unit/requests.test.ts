@@ -2,13 +2,10 @@ import { describe, expect, it } from "vitest";
 import { base64, tokenForm } from "../../src/auth/brokeredAuthentication";
 import {
   createBroker,
-  del,
   failureTextKey,
   formRequest,
-  get,
   initEndpoints,
-  post,
-  put,
+  send,
   startRequest,
 } from "../../src/auth/idSrvOAuth2Client";
 import { json } from "../support/fakePlatform";
@@ -27,10 +24,8 @@ async function sendWith(
   const received: unknown[] = [];
   const callback = (value: unknown) => received.push(value);
   t.fake.reply(reply);
-  if (operation === "get") get(t.app, URL, "tok", callback);
-  if (operation === "post") post(t.app, URL, { a: 1 }, "tok", callback);
-  if (operation === "put") put(t.app, URL, { a: 1 }, "tok", callback);
-  if (operation === "del") del(t.app, URL, "tok", callback);
+  const body = operation === "post" || operation === "put" ? { a: 1 } : undefined;
+  send(t.app, operation, URL, "tok", body, callback);
   await flush();
   return { ...t, received, busyShown: t.app.busy.isShown() };
 }
@@ -129,8 +124,8 @@ describe("the bearer token stays on the mobile service", () => {
   ])("a link to %s is not requested and fails as one without reply", async (link) => {
     const t = await startTestApp();
     t.app.busy.show();
-    get(t.app, link, "tok", () => {});
-    del(t.app, link, "tok", () => {});
+    send(t.app, "get", link, "tok", undefined, () => {});
+    send(t.app, "del", link, "tok", undefined, () => {});
     await flush();
     expect(t.fake.requests).toEqual([]);
     expect(t.alertTexts()).toEqual(["Can not connect", "Error:"]);

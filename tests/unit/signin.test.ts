@@ -137,6 +137,7 @@ describe("Login screen", () => {
       text: "The username and password are invalid",
     },
     ...[
+      { what: "the empty text", token: "" },
       { what: "a line break", token: "g1\r\nX-Injected: 1" },
       { what: "a line feed", token: "g1\n" },
       { what: "a NUL", token: "g1\u0000" },
