@@ -1,8 +1,10 @@
-// What the screens share: the title of an extension's screens, the extension writes of the
-// Dial 1 and Call Divert screens, and the phone number rule.
+// What the screens share: how a service text is shown, the title of an extension's screens, the
+// extension writes of the Dial 1 and Call Divert screens, and the phone number rule.
 // Screens import this module, never each other.
 import { startRequest } from "../auth/idSrvOAuth2Client";
 import { extensionUrl, textOf } from "../auth/records";
+import { lookupText, type App } from "../frame/app";
+import type { ExtensionRecord, JsonObject } from "../frame/session";
 
 /**
  * A service text longer than this is laid out as one paragraph in the direction of its screen
@@ -18,8 +20,6 @@ export function showServiceText(element: HTMLElement, text: string): void {
   const long = text.length > LONG_TEXT_CHARS;
   if (element.classList.contains("long-text") !== long) element.classList.toggle("long-text", long);
 }
-import { lookupText, type App } from "../frame/app";
-import type { ExtensionRecord, JsonObject } from "../frame/session";
 
 /** The title of every screen of one extension. */
 export function extensionTitle(app: App): string {
