@@ -1,10 +1,17 @@
 // The rows of the table: each measured figure beside its budget from the design, if it has one.
-import { TOUR, type ContactListTiming, type ListBuilds, type ScreenChanges } from "./interaction.ts";
+import {
+  TOUR,
+  type ContactListTiming,
+  type ListBuilds,
+  type ListScaling,
+  type ScreenChanges,
+  type TourTimings,
+} from "./interaction.ts";
 import type { MemoryResult } from "./memory.ts";
 import type { TapTiming } from "./probe.ts";
 import { bytesValue, changeValue, grewTooMuch, kilobytes, msValue, type Row } from "./report.ts";
 import type { BigFixture } from "./fixture.ts";
-import { BUDGETS } from "./settings.ts";
+import { BUDGETS, CPU_SLOWDOWN, SCALING_FIXTURES } from "./settings.ts";
 import { scriptsAndStyles, type ByteCounts } from "./sizes.ts";
 import type { ColdStart, RememberedStart } from "./startup.ts";
 import { summarise } from "./stats.ts";
@@ -22,9 +29,10 @@ export interface Results {
   remembered: RememberedStart;
   warmMs: number[];
   taps: TapResults[];
-  /** Per step of the tour, at the slowed CPU. */
-  tour: TapTiming[][];
+  /** Per step of the tour, at the slowed CPU, with the floor tapped between the steps. */
+  tour: TourTimings;
   listFixture: BigFixture;
+  scaling: ListScaling;
   memory: MemoryResult;
 }
 
@@ -113,63 +121,130 @@ function startRows(cold: ColdStart, remembered: RememberedStart): Row[] {
   ];
 }
 
-/** The budget is on the tap to the end of its frame; the tap to the new screen's after-show is beside it. */
-function tapRow(figure: string, timings: TapTiming[], budgetMs: number): Row {
+function floorMs(floor: readonly TapTiming[]): number {
+  return summarise(floor.map((timing) => timing.frameMs)).median;
+}
+
+/**
+ * A tap to the end of its frame, and its ratio to the tap floor of the same run; the budget is on
+ * the ratio at the slowed CPU. The tap to the new screen's after-show is beside it.
+ */
+function tapRow(figure: string, timings: TapTiming[], floor: number, cpuSlowdown: number): Row {
   const frame = summarise(timings.map((timing) => timing.frameMs));
   const shown = summarise(timings.map((timing) => timing.shownMs));
+  const ratio = frame.median / floor;
+  const budgeted = cpuSlowdown === CPU_SLOWDOWN;
   return {
     figure,
-    value: `${msValue(frame)}; after-show ${shown.median.toFixed(1)} ms`,
-    budget: `≤ ${budgetMs} ms`,
-    over: frame.median > budgetMs,
+    value: `${msValue(frame)}, ${ratio.toFixed(2)}× the floor; after-show ${shown.median.toFixed(1)} ms`,
+    budget: budgeted ? `≤ ${BUDGETS.tapOverFloor}× the floor` : "",
+    over: budgeted ? ratio > BUDGETS.tapOverFloor : null,
   };
 }
 
-function contactListRows(label: string, timings: ContactListTiming[]): Row[] {
+function floorRow(label: string, floor: readonly TapTiming[]): Row {
+  return {
+    figure: `tap floor: a page of two screens, one button each, ${label}`,
+    value: msValue(summarise(floor.map((timing) => timing.frameMs))),
+    budget: "",
+    over: null,
+  };
+}
+
+function wholeListRows(label: string, timings: ContactListTiming[]): Row[] {
   const whole = summarise(timings.map((timing) => timing.wholeListMs));
   const longest = summarise(timings.map((timing) => timing.longestTaskMs));
   return [
-    tapRow(`${label}: first frame`, timings, BUDGETS.frameMs),
     {
       figure: `${label}: whole list drawn`,
       value: msValue(whole),
       budget: `≤ ${BUDGETS.wholeListMs} ms`,
       over: whole.median > BUDGETS.wholeListMs,
     },
-    {
-      figure: `${label}: longest task (0: none ≥ 50 ms)`,
-      value: msValue(longest),
-      budget: `≤ ${BUDGETS.longTaskMs} ms`,
-      over: longest.max > BUDGETS.longTaskMs,
-    },
+    longestTaskRow(label, longest),
   ];
+}
+
+function longestTaskRow(label: string, longest: ReturnType<typeof summarise>): Row {
+  return {
+    figure: `${label}: longest task (0: none ≥ 50 ms)`,
+    value: msValue(longest),
+    budget: `≤ ${BUDGETS.longTaskMs} ms`,
+    over: longest.max > BUDGETS.longTaskMs,
+  };
 }
 
 function tapRows({ cpuSlowdown, changes, lists }: TapResults, size: BigFixture): Row[] {
   const cpu = `, CPU ${cpuSlowdown}x`;
+  const floor = floorMs(lists.floor);
+  const contacts = `Contact list of ${size.contacts} contacts${cpu}`;
   return [
-    tapRow(`Communications → Call Answering${cpu}`, changes.toAnswering, BUDGETS.screenChangeMs),
-    tapRow(`Call Answering → Communications${cpu}`, changes.backToCommunications, BUDGETS.screenChangeMs),
-    ...contactListRows(`Contact list of ${size.contacts} contacts${cpu}`, lists.contactList),
-    tapRow(`Communications, ${size.extensions} extensions${cpu}`, lists.extensionList, BUDGETS.frameMs),
+    floorRow(`between the list taps${cpu}`, lists.floor),
+    tapRow(`Communications → Call Answering${cpu}`, changes.toAnswering, floor, cpuSlowdown),
+    tapRow(`Call Answering → Communications${cpu}`, changes.backToCommunications, floor, cpuSlowdown),
+    tapRow(`${contacts}: first frame`, lists.contactList, floor, cpuSlowdown),
+    ...(cpuSlowdown === CPU_SLOWDOWN ? wholeListRows(contacts, lists.contactList) : []),
+    tapRow(`Communications, ${size.extensions} extensions${cpu}`, lists.extensionList, floor, cpuSlowdown),
+  ];
+}
+
+/** The first frame of a long Contact list against a short one's, its longest task, and its memory. */
+function scalingRows({ few, many, memory }: ListScaling): Row[] {
+  const label = (count: number) => `Contact list of ${count} contacts, CPU ${CPU_SLOWDOWN}x`;
+  const first = (timings: ContactListTiming[]) => summarise(timings.map((timing) => timing.frameMs));
+  const ratio = first(many).median / first(few).median;
+  const longest = summarise(many.map((timing) => timing.longestTaskMs));
+  const whole = summarise(many.map((timing) => timing.wholeListMs));
+  const { before, after, trips } = memory;
+  const opened = `after opening and leaving the ${SCALING_FIXTURES.many.contacts} ${trips} times`;
+  return [
     {
-      figure: `tap floor: a page of two screens, one button each${cpu}`,
-      value: msValue(summarise(lists.floor.map((timing) => timing.frameMs))),
+      figure: `${label(SCALING_FIXTURES.few.contacts)}: first frame`,
+      value: msValue(first(few)),
       budget: "",
       over: null,
+    },
+    {
+      figure: `${label(SCALING_FIXTURES.many.contacts)}: first frame`,
+      value: `${msValue(first(many))}, ${ratio.toFixed(2)}× that of ${SCALING_FIXTURES.few.contacts}`,
+      budget: `≤ ${BUDGETS.manyOverFew}× that of ${SCALING_FIXTURES.few.contacts}`,
+      over: ratio > BUDGETS.manyOverFew,
+    },
+    {
+      figure: `${label(SCALING_FIXTURES.many.contacts)}: whole list drawn`,
+      value: msValue(whole),
+      budget: "",
+      over: null,
+    },
+    longestTaskRow(label(SCALING_FIXTURES.many.contacts), longest),
+    {
+      figure: `DOM nodes ${opened}`,
+      value: changeValue(before.nodes, after.nodes, String),
+      budget: growthBudget(BUDGETS.nodesGrowth, String),
+      over: grewTooMuch(before.nodes, after.nodes, BUDGETS.nodesGrowth),
+    },
+    {
+      figure: `JS heap used ${opened}`,
+      value: changeValue(before.heapUsedBytes, after.heapUsedBytes, kilobytes),
+      budget: growthBudget(BUDGETS.heapGrowth, kilobytes),
+      over: grewTooMuch(before.heapUsedBytes, after.heapUsedBytes, BUDGETS.heapGrowth),
     },
   ];
 }
 
 /** One row per step of the tour: every screen change a tap makes, tap to the next frame. */
-function tourRows(tour: TapTiming[][]): Row[] {
-  return TOUR.map((step, index) => {
-    const row = tapRow(`tap: ${step.name}`, tour[index]!, BUDGETS.screenChangeMs);
-    // Where a reply comes between, the tap's frame shows the busy indicator; the screen follows the reply.
-    return step.afterReply
-      ? { ...row, value: row.value.replace("after-show", "after the reply, after-show") }
-      : row;
-  });
+function tourRows(tour: TourTimings): Row[] {
+  const floor = floorMs(tour.floor);
+  return [
+    floorRow(`between the tour's taps, CPU ${CPU_SLOWDOWN}x`, tour.floor),
+    ...TOUR.map((step, index) => {
+      const row = tapRow(`tap: ${step.name}`, tour.steps[index]!, floor, CPU_SLOWDOWN);
+      // Where a reply comes between, the tap's frame shows the busy indicator; the screen follows the reply.
+      return step.afterReply
+        ? { ...row, value: row.value.replace("after-show", "after the reply, after-show") }
+        : row;
+    }),
+  ];
 }
 
 function growthBudget(growth: { share: number; absolute: number }, unit: (value: number) => string): string {
@@ -207,6 +282,7 @@ export function tableRows(results: Results): Row[] {
     ...startRows(results.cold, results.remembered),
     warmStartRow(results.warmMs),
     ...results.taps.flatMap((taps) => tapRows(taps, results.listFixture)),
+    ...scalingRows(results.scaling),
     ...tourRows(results.tour),
     ...memoryRows(results.memory),
   ];
@@ -217,6 +293,11 @@ export function resultRecord(results: Results) {
   const timings = (list: TapTiming[]) => ({
     frameMs: summarise(list.map((t) => t.frameMs)),
     afterShowMs: summarise(list.map((t) => t.shownMs)),
+  });
+  const contactList = (list: ContactListTiming[]) => ({
+    ...timings(list),
+    wholeListMs: summarise(list.map((t) => t.wholeListMs)),
+    longestTaskMs: summarise(list.map((t) => t.longestTaskMs)),
   });
   return {
     firstLoad: { ...results.cold.firstLoad, fileNames: results.cold.firstLoadFiles },
@@ -244,15 +325,18 @@ export function resultRecord(results: Results) {
       cpuSlowdown,
       toAnswering: timings(changes.toAnswering),
       backToCommunications: timings(changes.backToCommunications),
-      contactList: {
-        ...timings(lists.contactList),
-        wholeListMs: summarise(lists.contactList.map((t) => t.wholeListMs)),
-        longestTaskMs: summarise(lists.contactList.map((t) => t.longestTaskMs)),
-      },
+      contactList: contactList(lists.contactList),
       extensionList: timings(lists.extensionList),
       floor: timings(lists.floor),
     })),
-    tour: TOUR.map((step, index) => ({ step: step.name, ...timings(results.tour[index]!) })),
+    scaling: {
+      fixtures: SCALING_FIXTURES,
+      few: contactList(results.scaling.few),
+      many: contactList(results.scaling.many),
+      memory: results.scaling.memory,
+    },
+    tourFloor: timings(results.tour.floor),
+    tour: TOUR.map((step, index) => ({ step: step.name, ...timings(results.tour.steps[index]!) })),
     memory: results.memory,
   };
 }

@@ -5,8 +5,9 @@
 import type { Browser, Page } from "@playwright/test";
 import { newContext, openAndSignIn, slowPage } from "./browser.ts";
 import { serveBigClient, type BigFixture } from "./fixture.ts";
+import { readMemory, type MemoryReading } from "./memory.ts";
 import { clearProbe, forgetSignal, tapTo, timeTap, waitSignal, type TapTiming } from "./probe.ts";
-import { STATIC_DIR_NAME, TAP_GAP_MS } from "./settings.ts";
+import { FLOOR_GAP_MS, SCALING_FIXTURES, SCALING_TRIPS, STATIC_DIR_NAME, TAP_GAP_MS } from "./settings.ts";
 
 export interface ScreenChanges {
   toAnswering: TapTiming[];
@@ -68,6 +69,31 @@ const FLOOR_TAPS = [
   { tap: "#to_first", to: "first_pg" },
 ];
 
+/**
+ * The tap floor, in a context of its own, tapped between the app's taps so that both are timed
+ * on the host as fast as it was then.
+ */
+class FloorPage {
+  private taps = 0;
+  private constructor(private readonly page: Page) {}
+
+  static async open(browser: Browser, appUrl: string, cpuSlowdown: number): Promise<FloorPage> {
+    const context = await newContext(browser);
+    const page = await slowPage(context, cpuSlowdown);
+    await page.goto(`${appUrl}${FLOOR_PAGE}`);
+    return new FloorPage(page);
+  }
+
+  async tap(): Promise<TapTiming> {
+    const { tap, to } = FLOOR_TAPS[this.taps++ % FLOOR_TAPS.length]!;
+    return timing(await timeTap(this.page, tap, to, FLOOR_GAP_MS));
+  }
+
+  close(): Promise<void> {
+    return this.page.context().close();
+  }
+}
+
 /** Waits until `#contact_list` holds `count` items and the frame after that change is drawn. */
 async function wholeContactList(page: Page, count: number, tapAt: number) {
   for (;;) {
@@ -99,12 +125,10 @@ export async function measureListBuilds(
   cpuSlowdown: number,
 ): Promise<ListBuilds> {
   const context = await newContext(browser);
-  const floorContext = await newContext(browser);
+  const floor = await FloorPage.open(browser, appUrl, cpuSlowdown);
   try {
     await serveBigClient(context, appUrl, "demo", size);
     const page = await slowPage(context, cpuSlowdown);
-    const floorPage = await slowPage(floorContext, cpuSlowdown);
-    await floorPage.goto(`${appUrl}${FLOOR_PAGE}`);
     await openAndSignIn(page, appUrl, false);
     const firstExtension = "#communication_list li:first-child button";
     const result: ListBuilds = { contactList: [], extensionList: [], floor: [] };
@@ -112,20 +136,79 @@ export async function measureListBuilds(
     for (let run = 0; run <= runs; run++) {
       const contacts = await timeTap(page, "#contactListItem", "contact_pg", TAP_GAP_MS);
       const whole = await wholeContactList(page, size.contacts, contacts.probe.tapAt!);
-      const { tap, to } = FLOOR_TAPS[run % FLOOR_TAPS.length]!;
-      const floor = await timeTap(floorPage, tap, to, TAP_GAP_MS);
+      const floorTap = await floor.tap();
       await tapTo(page, "#common_back", "transfer_pg", TAP_GAP_MS);
       const extensions = await timeTap(page, "#common_back", "communication_pg", TAP_GAP_MS);
       await tapTo(page, firstExtension, "transfer_pg", TAP_GAP_MS);
       if (run === 0) continue;
       result.contactList.push({ ...timing(contacts), ...whole });
       result.extensionList.push(timing(extensions));
-      result.floor.push(timing(floor));
+      result.floor.push(floorTap);
     }
     return result;
   } finally {
     await context.close();
-    await floorContext.close();
+    await floor.close();
+  }
+}
+
+/** The Contact list of an extension with few contacts and of one with many, taken in turn. */
+export interface ListScaling {
+  few: ContactListTiming[];
+  many: ContactListTiming[];
+  /** The page of the long list, after its first opening and after `trips` more. */
+  memory: { trips: number; before: MemoryReading; after: MemoryReading };
+}
+
+/** An app page signed in with `size`'s client, on the Extension screen of its one extension. */
+async function extensionPage(browser: Browser, appUrl: string, size: BigFixture, cpuSlowdown: number) {
+  const context = await newContext(browser);
+  await serveBigClient(context, appUrl, "demo", size);
+  const page = await slowPage(context, cpuSlowdown);
+  await openAndSignIn(page, appUrl, false);
+  await tapTo(page, "#communication_list li:first-child button", "transfer_pg", TAP_GAP_MS);
+  return page;
+}
+
+async function openContactList(page: Page, contacts: number): Promise<ContactListTiming> {
+  const tapped = await timeTap(page, "#contactListItem", "contact_pg", TAP_GAP_MS);
+  const whole = await wholeContactList(page, contacts, tapped.probe.tapAt!);
+  await tapTo(page, "#common_back", "transfer_pg", TAP_GAP_MS);
+  return { ...timing(tapped), ...whole };
+}
+
+export async function measureListScaling(
+  browser: Browser,
+  appUrl: string,
+  runs: number,
+  cpuSlowdown: number,
+): Promise<ListScaling> {
+  const { few, many } = SCALING_FIXTURES;
+  const fewPage = await extensionPage(browser, appUrl, few, cpuSlowdown);
+  const manyPage = await extensionPage(browser, appUrl, many, cpuSlowdown);
+  try {
+    const cdp = await manyPage.context().newCDPSession(manyPage);
+    await cdp.send("Performance.enable");
+    const result: Omit<ListScaling, "memory"> = { few: [], many: [] };
+    // The first round makes the screens and is not counted; the memory is read after it.
+    let before: MemoryReading | null = null;
+    let trips = 0;
+    for (let run = 0; run <= runs; run++) {
+      // In turn, which goes first changing, so that a drift of the host favours neither.
+      const order = run % 2 === 0 ? (["few", "many"] as const) : (["many", "few"] as const);
+      for (const which of order) {
+        const page = which === "few" ? fewPage : manyPage;
+        const timed = await openContactList(page, SCALING_FIXTURES[which].contacts);
+        if (run > 0) result[which].push(timed);
+        if (which === "many" && before !== null) trips++;
+      }
+      if (run === 0) before = await readMemory(cdp);
+    }
+    for (; trips < SCALING_TRIPS; trips++) await openContactList(manyPage, many.contacts);
+    return { ...result, memory: { trips, before: before!, after: await readMemory(cdp) } };
+  } finally {
+    await fewPage.context().close();
+    await manyPage.context().close();
   }
 }
 
@@ -177,19 +260,27 @@ export const TOUR: readonly TourStep[] = [
   { name: "Communications → Login (Logout)", popup: "#home_settings", tap: "#LogoutPopBtn", to: "login_pg" },
 ];
 
+export interface TourTimings {
+  /** Per step of the tour. */
+  steps: TapTiming[][];
+  /** A tap on the floor page after each step. */
+  floor: TapTiming[];
+}
+
 /** Walks the tour `runs` times (after one that creates the screens); the timings of each step. */
 export async function measureTour(
   browser: Browser,
   appUrl: string,
   runs: number,
   cpuSlowdown: number,
-): Promise<TapTiming[][]> {
+): Promise<TourTimings> {
   const context = await newContext(browser);
+  const floor = await FloorPage.open(browser, appUrl, cpuSlowdown);
   try {
     const page = await slowPage(context, cpuSlowdown);
     await page.goto(appUrl, { waitUntil: "commit" });
     await waitSignal(page, "painted login_pg");
-    const result: TapTiming[][] = TOUR.map(() => []);
+    const result: TourTimings = { steps: TOUR.map(() => []), floor: [] };
     for (let run = 0; run <= runs; run++) {
       for (const [index, step] of TOUR.entries()) {
         if (step.to === "communication_pg" && step.afterReply) {
@@ -202,11 +293,15 @@ export async function measureTour(
           await page.locator(step.popup).click();
         }
         const timed = await timeTap(page, step.tap, step.to, TAP_GAP_MS);
-        if (run > 0) result[index]!.push(timing(timed));
+        const floorTap = await floor.tap();
+        if (run === 0) continue;
+        result.steps[index]!.push(timing(timed));
+        result.floor.push(floorTap);
       }
     }
     return result;
   } finally {
     await context.close();
+    await floor.close();
   }
 }

@@ -28,8 +28,8 @@ const STEP_MS = 1001;
 /** Warm-up in blocks of trips, until a block grows the heap by less than `settledBytes`. */
 const WARM_UP = { blockTrips: 100, maxBlocks: 10, settledBytes: 8 * 1024 };
 
-/** The median of several readings, each after a forced garbage collection. */
-async function read(cdp: CDPSession, times = 7): Promise<MemoryReading> {
+/** The median of several readings, each after a forced garbage collection (Performance enabled). */
+export async function readMemory(cdp: CDPSession, times = 7): Promise<MemoryReading> {
   const readings: MemoryReading[] = [];
   for (let i = 0; i < times; i++) {
     await cdp.send("HeapProfiler.collectGarbage");
@@ -98,25 +98,26 @@ export async function measureMemory(
     // 200 kB over the first few hundred trips, then stays. A steady leak never settles, so it
     // still shows between the two readings.
     let warmUpTrips = 0;
-    let last = await read(cdp, 1);
+    let last = await readMemory(cdp, 1);
     for (let block = 0; block < WARM_UP.maxBlocks; block++) {
       for (let i = 0; i < WARM_UP.blockTrips; i++) await roundTrip(page);
       warmUpTrips += WARM_UP.blockTrips;
-      const reading = await read(cdp, 1);
+      const reading = await readMemory(cdp, 1);
       const settled = reading.heapUsedBytes - last.heapUsedBytes < WARM_UP.settledBytes;
       last = reading;
       if (settled) break;
     }
     await page.clock.fastForward(STEP_MS);
-    const before = await read(cdp);
+    const before = await readMemory(cdp);
     const along: MemoryResult["along"] = [];
     const every = Math.max(1, Math.round(roundTrips / 5));
     for (let trip = 1; trip <= roundTrips; trip++) {
       await roundTrip(page);
-      if (trip % every === 0 && trip < roundTrips) along.push({ roundTrips: trip, ...(await read(cdp, 1)) });
+      if (trip % every === 0 && trip < roundTrips)
+        along.push({ roundTrips: trip, ...(await readMemory(cdp, 1)) });
     }
     await page.clock.fastForward(STEP_MS);
-    const after = await read(cdp);
+    const after = await readMemory(cdp);
     return { warmUpTrips, roundTrips, before, after, along };
   } finally {
     await context.close();

@@ -36,8 +36,11 @@ declare global {
   }
 }
 
-/** The lists whose item count and last change the probe follows. */
-export const WATCHED_LISTS = ["contact_list", "communication_list"];
+/** The lists whose item count and last change the probe follows, with what counts as an item. */
+export const WATCHED_LISTS: Record<string, string> = {
+  contact_list: ".contact-item",
+  communication_list: ":scope > li",
+};
 const SIGNAL = "__bench:";
 
 // Plain script text, so that no helper of the TypeScript loader ends up in the page. The click
@@ -46,7 +49,7 @@ const PROBE_SCRIPT = `(() => {
   const probe = { shown: {}, painted: {}, tapAt: null, tapPaintedAt: null, loadAt: null,
     loadPaintedAt: null, longTasks: [], lists: {} };
   Object.defineProperty(window, "__bench", { value: probe });
-  const watched = new Set(${JSON.stringify(WATCHED_LISTS)});
+  const watched = ${JSON.stringify(WATCHED_LISTS)};
   const afterFrame = (done) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => done(performance.now());
@@ -71,7 +74,7 @@ const PROBE_SCRIPT = `(() => {
   const lists = new MutationObserver((records) => {
     const now = performance.now();
     for (const target of new Set(records.map((record) => record.target))) {
-      const change = { at: now, count: target.childElementCount, paintedAt: null };
+      const change = { at: now, count: target.querySelectorAll(watched[target.id]).length, paintedAt: null };
       probe.lists[target.id] = change;
       afterFrame((at) => {
         change.paintedAt = at;
@@ -80,7 +83,7 @@ const PROBE_SCRIPT = `(() => {
     }
   });
   addEventListener("DOMContentLoaded", () => {
-    for (const id of watched) {
+    for (const id of Object.keys(watched)) {
       const list = document.getElementById(id);
       if (list) lists.observe(list, { childList: true });
     }

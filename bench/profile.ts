@@ -11,53 +11,10 @@ import { buildApp, writeMarkupBaseline } from "./build.ts";
 import { waitShown } from "./probe.ts";
 import { DIST_DIR, MARKUP_DIR_NAME, PORT, ROOT } from "./settings.ts";
 import { median } from "./stats.ts";
+import { selfTimes, TRACE_CATEGORIES, type TraceEvent } from "./trace.ts";
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 7);
 const DIST = process.env.PROFILE_DIST ?? DIST_DIR;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
-
-/** The kinds the breakdown sums into: a trace event's name, grouped the way a profile is read. */
-const KINDS: Record<string, string> = {
-  ParseHTML: "parse HTML",
-  ParseAuthorStyleSheet: "parse CSS",
-  "v8.compile": "compile script",
-  "v8.compileModule": "compile script",
-  CompileScript: "compile script",
-  "v8.produceModuleCache": "compile script",
-  EvaluateScript: "run script",
-  "v8.evaluateModule": "run script",
-  FunctionCall: "run script",
-  EventDispatch: "run script",
-  TimerFire: "run script",
-  FireAnimationFrame: "run script",
-  "v8.run": "run script",
-  RunMicrotasks: "run script",
-  MajorGC: "garbage collection",
-  MinorGC: "garbage collection",
-  "V8.GCScavenger": "garbage collection",
-  UpdateLayoutTree: "style",
-  RecalculateStyles: "style",
-  Layout: "layout",
-  PrePaint: "paint",
-  Paint: "paint",
-  PaintImage: "paint",
-  Layerize: "paint",
-  "Decode Image": "images",
-  ImageDecodeTask: "images",
-  ResourceReceivedData: "network",
-  ResourceSendRequest: "network",
-  ResourceReceiveResponse: "network",
-  ResourceFinish: "network",
-};
 
 /** Self time per kind on the renderer's main thread, between navigation start and `untilMs`. */
 function breakdown(events: TraceEvent[], untilMs: number): Record<string, number> {
@@ -69,53 +26,14 @@ function breakdown(events: TraceEvent[], untilMs: number): Record<string, number
     .filter((event) => String(event.args?.data?.documentLoaderURL ?? "").startsWith("http"))
     .at(-1);
   if (!threadName || !navigation) throw new Error("The trace has no main thread or navigation start");
-  const main = events
-    .filter((event) => event.pid === navigation.pid && event.tid === navigation.tid && event.ph === "X")
-    .filter((event) => event.ts >= navigation.ts && event.ts <= navigation.ts + untilMs * 1000)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const totals: Record<string, number> = {};
-  // A stack of open events: a child's time is taken from its parent's self time.
-  const stack: Array<{ event: TraceEvent; kind: string | null; childTime: number }> = [];
-  const close = (until: number) => {
-    while (stack.length > 0) {
-      const top = stack[stack.length - 1]!;
-      if (top.event.ts + (top.event.dur ?? 0) > until) break;
-      stack.pop();
-      const self = (top.event.dur ?? 0) - top.childTime;
-      if (top.kind) totals[top.kind] = (totals[top.kind] ?? 0) + self / 1000;
-    }
-  };
-  for (const event of main) {
-    close(event.ts);
-    let kind = KINDS[event.name] ?? null;
-    // Style or layout that script asked for by reading a size or moving the focus.
-    if ((kind === "style" || kind === "layout") && stack.some((open) => open.kind === "run script")) {
-      kind = `forced ${kind}`;
-    }
-    if (kind) {
-      const parent = [...stack].reverse().find((open) => open.kind !== null);
-      if (parent) parent.childTime += event.dur ?? 0;
-    }
-    stack.push({ event, kind, childTime: 0 });
-  }
-  close(Number.POSITIVE_INFINITY);
-  return totals;
+  return selfTimes(events, navigation, navigation.ts, navigation.ts + untilMs * 1000);
 }
 
 async function traceStart(browser: Browser, url: string, pageId: string) {
   const context = await newContext(browser);
   try {
     const page = await slowPage(context);
-    await browser.startTracing(page, {
-      categories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "v8.execute",
-        "v8",
-        "blink.user_timing",
-        "loading",
-      ],
-    });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: "commit" });
     await waitShown(page, pageId);
     const shownAt = await page.evaluate((id) => window.__bench.painted[id]!, pageId);

@@ -8,7 +8,13 @@ import { startServer, type RunningServer } from "../server/demo/index.ts";
 import { launchBrowser } from "./browser.ts";
 import { buildApp, copyStaticPage, writeMarkupBaseline } from "./build.ts";
 import { resultRecord, tableRows, type TapResults } from "./figures.ts";
-import { measureListBuilds, measureScreenChange, measureTour, TOUR } from "./interaction.ts";
+import {
+  measureListBuilds,
+  measureListScaling,
+  measureScreenChange,
+  measureTour,
+  TOUR,
+} from "./interaction.ts";
 import { measureMemory } from "./memory.ts";
 import { formatTable, writeResults } from "./report.ts";
 import {
@@ -21,6 +27,7 @@ import {
   ROOT,
   ROUND_TRIPS,
   RUNS,
+  SCALING_FIXTURES,
   STATIC_DIR_NAME,
   STATIC_SOURCE,
 } from "./settings.ts";
@@ -98,13 +105,26 @@ async function main(): Promise<void> {
       const lists = await measureListBuilds(browser, appUrl, RUNS, BIG_FIXTURE, cpuSlowdown);
       taps.push({ cpuSlowdown, changes, lists });
     }
+    const { few, many } = SCALING_FIXTURES;
+    step(`Contact lists of ${few.contacts} and ${many.contacts} contacts in turn, CPU ${CPU_SLOWDOWN}x`);
+    const scaling = await measureListScaling(browser, appUrl, RUNS, CPU_SLOWDOWN);
     step(`every screen change by a tap, ${TOUR.length} taps, CPU ${CPU_SLOWDOWN}x (${RUNS} rounds)`);
     const tour = await measureTour(browser, appUrl, RUNS, CPU_SLOWDOWN);
     // Memory does not depend on the CPU's speed, and the trips go four times faster without the slowdown.
     step(`memory over ${ROUND_TRIPS} round trips, Extension and Contact list, CPU 1x`);
     const memory = await measureMemory(browser, appUrl, ROUND_TRIPS, BIG_FIXTURE, 1);
 
-    const results = { wholeApp, cold, remembered, warmMs, taps, tour, listFixture: BIG_FIXTURE, memory };
+    const results = {
+      wholeApp,
+      cold,
+      remembered,
+      warmMs,
+      taps,
+      tour,
+      listFixture: BIG_FIXTURE,
+      scaling,
+      memory,
+    };
     const rows = tableRows(results);
     const chromium = browser.version();
     const cpu = { model: os.cpus()[0]?.model ?? "unknown", cores: os.cpus().length, slowdown: CPU_SLOWDOWN };

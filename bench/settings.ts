@@ -20,25 +20,37 @@ export const CPU_SLOWDOWN = 4;
 export const ROUND_TRIPS = Number(process.env.BENCH_ROUND_TRIPS ?? 1000);
 
 export const BIG_FIXTURE = { extensions: 200, contacts: 500 };
+/** The Contact list's first frame must not grow with the list: the same extension with few and many contacts. */
+export const SCALING_FIXTURES = {
+  few: { extensions: 1, contacts: 50 },
+  many: { extensions: 1, contacts: 5000 },
+};
+/** How often the long list is opened and left between the two memory readings. */
+export const SCALING_TRIPS = 10;
 
 /** The tap guard drops a tap within 1000 ms of the last accepted one. */
 export const TAP_GAP_MS = 1050;
+/** The floor page has no tap guard: its taps only wait for the page to be idle. */
+export const FLOOR_GAP_MS = 100;
 
 export const KB = 1000;
 
 export const BUDGETS = {
-  firstLoadGzipBytes: 25 * KB,
+  firstLoadGzipBytes: 20 * KB,
   coldStartRatio: 2,
   /** App over its own page with two lines of script in place of the app's. */
-  markupRatio: 1.25,
-  /** A long list's first frame, and the Communications screen's with 200 extensions. */
-  frameMs: 16,
+  markupRatio: 1.15,
+  /**
+   * Every tap to the next frame over the tap floor measured in the same run, at the slowed CPU:
+   * the host's speed changes by the hour, the ratio much less.
+   */
+  tapOverFloor: 1.5,
   /** The whole Contact list in place and drawn. */
   wholeListMs: 100,
+  /** The first frame of a list of many contacts over that of a list of few. */
+  manyOverFew: 1.1,
   /** A task longer than this is a long task. */
   longTaskMs: 50,
-  /** A tap to the next frame on any screen change. */
-  screenChangeMs: 50,
   /** Growth over 1,000 round trips that still counts as "where they were". */
   nodesGrowth: { share: 0.05, absolute: 50 },
   heapGrowth: { share: 0.05, absolute: 64 * 1024 },

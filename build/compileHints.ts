@@ -12,13 +12,17 @@ export function entryCompileHint(): Plugin {
   return {
     name: "brennox:entry-compile-hint",
     apply: "build",
-    // After minifying, which would drop the comment.
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === "chunk" && chunk.isEntry && !chunk.code.startsWith(COMPILE_HINT)) {
-          chunk.code = COMPILE_HINT + chunk.code;
+    // After minifying, which would drop the comment, and after the lines Vite puts first in a
+    // chunk that loads others with their style sheets.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && chunk.isEntry && !chunk.code.startsWith(COMPILE_HINT)) {
+            chunk.code = COMPILE_HINT + chunk.code;
+          }
         }
-      }
+      },
     },
   };
 }

@@ -1,5 +1,6 @@
 // Alerts as the browser shows them: drawn in the page, above everything, one dialog per call.
 import type { AlertOptions } from "./platform";
+import "./alertLayer.css";
 import { element, PLATFORM_LAYER } from "./webView";
 
 /** Alerts drawn in the page: a dialog per call, stacked, each closed by its button or Escape. */

@@ -12,13 +12,13 @@ export function isSuccess(reply: HttpReply): boolean {
 }
 
 /**
- * The largest reply body that is read, in bytes. The service's records are a few kilobytes (an
- * extension with 500 contacts some 85); a bigger body is refused like a missing reply rather than
- * read, parsed and laid out. The limit is what still shows in time: a Scratch Pad of nearly the
- * whole of it shows on Call Answering and in its edit field within 100 ms (Chromium at CPU 1x),
- * where a megabyte takes several times that.
+ * The largest reply body that is read, in bytes. The service's records are a few kilobytes; the
+ * largest is an extension with its contacts (500 contacts some 85 kB, 5,000 some 850 kB, which
+ * the Contact list shows as fast as 50). A bigger body is refused like a missing reply rather than
+ * read, parsed and laid out: a client's Scratch Pad of the whole limit still shows on Call
+ * Answering and in its edit field, if not at once.
  */
-export const MAX_REPLY_BYTES = 192 * 1024;
+export const MAX_REPLY_BYTES = 1024 * 1024;
 
 /** Whether a reply body of `byteLength` bytes is over the limit. */
 export function overReplyLimit(byteLength: number): boolean {

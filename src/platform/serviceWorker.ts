@@ -1,5 +1,6 @@
 // The service worker of the web build, which keeps the app's own files so that it starts again
 // without the network. Registered only by a browser page: the native shell has its files on the phone.
+import { afterPageLoad } from "./webView";
 
 /**
  * Registers the service worker at `url` once the page has loaded and the frame after that is
@@ -9,13 +10,9 @@
  */
 export function registerServiceWorker(url: string): void {
   if (!("serviceWorker" in navigator)) return;
-  const register = () => {
+  afterPageLoad(() => {
     navigator.serviceWorker.register(url).catch(() => {
       // Nothing to tell the user: the app runs the same, only not from the cache.
     });
-  };
-  // A timer set in a frame's callbacks runs once that frame is drawn.
-  const afterLoad = () => requestAnimationFrame(() => setTimeout(register, 0));
-  if (document.readyState === "complete") afterLoad();
-  else window.addEventListener("load", afterLoad, { once: true });
+  });
 }

@@ -12,6 +12,14 @@ import "./contact.css";
 
 /** The least heights of the heading and of the bottom bar (in the style sheet) around the list's area. */
 const AROUND_THE_LIST = 135 + 90;
+/** A closed item's least height and its border, in CSS pixels (in the style sheet). */
+const CLOSED_ITEM_HEIGHT = 53;
+/**
+ * Items per group of the list. The style sheet leaves the groups out of view unrendered, so that
+ * a frame of a long list costs by its groups rather than by its items, and a group coming into
+ * view is drawn within one short frame.
+ */
+const GROUP_SIZE = 25;
 
 /** The label keys of the six rows of an item, with the contact field each one shows. */
 const ROWS: ReadonlyArray<readonly [labelKey: string, field: keyof ContactRecord & string]> = [
@@ -158,13 +166,24 @@ function buildItems(app: App, screen: ContactScreen, options: BuildOptions, thro
     first,
     (start, end) => {
       const items = app.document.createDocumentFragment();
-      for (let position = start; position < end; position++) {
-        const item = template.cloneNode(true) as HTMLElement;
-        const header = item.firstChild as HTMLElement;
-        header.id = `contact_header_${position}`;
-        header.setAttribute("data-position", String(position));
-        showServiceText(header, headerText(screen.shown[position], options.spaceAfterIcon));
-        items.append(item);
+      for (let groupStart = start; groupStart < end; groupStart += GROUP_SIZE) {
+        const groupEnd = Math.min(end, groupStart + GROUP_SIZE);
+        const group = app.document.createElement("div");
+        group.className = "contact-group";
+        // The height of the group's items while closed, until it is first drawn and measured.
+        group.style.setProperty(
+          "contain-intrinsic-size",
+          `auto ${(groupEnd - groupStart) * CLOSED_ITEM_HEIGHT}px`,
+        );
+        for (let position = groupStart; position < groupEnd; position++) {
+          const item = template.cloneNode(true) as HTMLElement;
+          const header = item.firstChild as HTMLElement;
+          header.id = `contact_header_${position}`;
+          header.setAttribute("data-position", String(position));
+          showServiceText(header, headerText(screen.shown[position], options.spaceAfterIcon));
+          group.append(item);
+        }
+        items.append(group);
       }
       return items;
     },

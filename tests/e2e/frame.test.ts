@@ -57,11 +57,21 @@ test("the script the page starts is marked for compiling whole while it loads; t
     (response) =>
       response.url().includes("/assets/") && response.url().endsWith(".js") && scripts.push(response.url()),
   );
+  const marked = async (path: string) => (await (await request.get(path)).text()).startsWith("//#");
   await page.goto("/");
   await expectScreen(page, "login_pg");
   const entry = await page.locator("script[type=module]").getAttribute("src");
-  expect(scripts.map((url) => new URL(url).pathname)).toEqual([entry]);
   expect((await (await request.get(entry!)).text()).startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+  // The platform's alerts, secure store and transport follow once the page has loaded.
+  await expect.poll(() => scripts.length).toBe(4);
+  const [first, ...later] = scripts.map((url) => new URL(url).pathname);
+  expect(first).toBe(entry);
+  expect(later.map((path) => path.replace(/-[\w-]+\.js$/, "")).sort()).toEqual([
+    "/assets/alertLayer",
+    "/assets/browserSecureStore",
+    "/assets/fetchHttp",
+  ]);
+  for (const path of later) expect(await marked(path)).toBe(false);
 
   // A stored language's table comes as a chunk of its own, with no marker.
   await page.evaluate(() => localStorage.setItem("brennox:Language", "fr"));
@@ -69,7 +79,7 @@ test("the script the page starts is marked for compiling whole while it loads; t
   await page.reload();
   await expectScreen(page, "login_pg");
   const table = scripts.find((url) => url.includes("resource-fr"));
-  expect((await (await request.get(table!)).text()).startsWith("//#")).toBe(false);
+  expect(await marked(new URL(table!).pathname)).toBe(false);
 });
 
 test("a tap on a label and the click it forwards count as one tap; a second tap within a second is dropped", async ({

@@ -30,7 +30,7 @@ async function openContacts(contacts: unknown[], settings: Record<string, string
   });
 }
 
-const items = () => [...document.querySelectorAll<HTMLElement>("#contact_list > .contact-item")];
+const items = () => [...document.querySelectorAll<HTMLElement>("#contact_list .contact-item")];
 const header = (position: number) => `#contact_header_${position}`;
 const button = (kind: "edit" | "del", position: number) =>
   `#contact_list .contact_${kind}_btn[data-position="${position}"]`;
@@ -348,9 +348,20 @@ describe("Contact list: a long list", () => {
     await t.tap("#contactListItem");
     // As many as the list's area can show (the window of 667 px here, less the header, the
     // heading and the bottom bar), the first ones, in order.
-    expect(names()).toEqual(expected(Math.ceil((667 - 50 - 225) / 52)));
+    const shownFirst = Math.ceil((667 - 50 - 225) / 52);
+    expect(names()).toEqual(expected(shownFirst));
     t.fake.advance(0);
     expect(names()).toEqual(expected(250));
+    // In groups, which the style sheet leaves unrendered out of view: the first holds the items
+    // shown at once, the others 25 at most, each as tall as its closed items until it is drawn.
+    const groups = [...document.querySelectorAll<HTMLElement>("#contact_list > .contact-group")];
+    const sizes = groups.map((group) => group.children.length);
+    expect(sizes[0]).toBe(shownFirst);
+    expect(sizes.slice(1).every((size) => size > 0 && size <= 25)).toBe(true);
+    expect(sizes.reduce((sum, size) => sum + size)).toBe(250);
+    expect(groups.map((group) => group.style.getPropertyValue("contain-intrinsic-size"))).toEqual(
+      sizes.map((size) => `auto ${size * 53}px`),
+    );
     expect(items().map((item) => item.firstElementChild!.getAttribute("data-position"))).toEqual(
       expected(250).map((_, i) => String(i)),
     );
