@@ -216,6 +216,12 @@ function scalingRows({ few, many, memory }: ListScaling): Row[] {
       budget: "",
       over: null,
     },
+    // The short list's beside it: a first frame that takes 50 ms on a slow host is one for both.
+    {
+      ...longestTaskRow(label(SCALING_FIXTURES.few.contacts), summarise(few.map((t) => t.longestTaskMs))),
+      budget: "",
+      over: null,
+    },
     longestTaskRow(label(SCALING_FIXTURES.many.contacts), longest),
     {
       figure: `DOM nodes ${opened}`,

@@ -156,7 +156,7 @@ export async function measureListBuilds(
 export interface ListScaling {
   few: ContactListTiming[];
   many: ContactListTiming[];
-  /** The page of the long list, after its first opening and after `trips` more. */
+  /** The page of the long list, before and after `trips` more openings. */
   memory: { trips: number; before: MemoryReading; after: MemoryReading };
 }
 
@@ -190,9 +190,7 @@ export async function measureListScaling(
     const cdp = await manyPage.context().newCDPSession(manyPage);
     await cdp.send("Performance.enable");
     const result: Omit<ListScaling, "memory"> = { few: [], many: [] };
-    // The first round makes the screens and is not counted; the memory is read after it.
-    let before: MemoryReading | null = null;
-    let trips = 0;
+    // The first round makes the screens and is not counted.
     for (let run = 0; run <= runs; run++) {
       // In turn, which goes first changing, so that a drift of the host favours neither.
       const order = run % 2 === 0 ? (["few", "many"] as const) : (["many", "few"] as const);
@@ -200,12 +198,12 @@ export async function measureListScaling(
         const page = which === "few" ? fewPage : manyPage;
         const timed = await openContactList(page, SCALING_FIXTURES[which].contacts);
         if (run > 0) result[which].push(timed);
-        if (which === "many" && before !== null) trips++;
       }
-      if (run === 0) before = await readMemory(cdp);
     }
-    for (; trips < SCALING_TRIPS; trips++) await openContactList(manyPage, many.contacts);
-    return { ...result, memory: { trips, before: before!, after: await readMemory(cdp) } };
+    // The readings bracket trips of their own, after those rounds have compiled the code they run.
+    const before = await readMemory(cdp);
+    for (let trip = 0; trip < SCALING_TRIPS; trip++) await openContactList(manyPage, many.contacts);
+    return { ...result, memory: { trips: SCALING_TRIPS, before, after: await readMemory(cdp) } };
   } finally {
     await fewPage.context().close();
     await manyPage.context().close();
