@@ -8,7 +8,7 @@ import type { PageId } from "./pages";
 /** The least height of a list item (a tap target with its padding), in CSS pixels. */
 const ITEM_MIN_HEIGHT = 52;
 /** Items added per task once the first frame is drawn. */
-const ITEMS_PER_SLICE = 100;
+const ITEMS_PER_SLICE = 200;
 
 /** How many items can show, whole or in part, in a list area at most `areaHeight` pixels high. */
 export function visibleItemCount(areaHeight: number): number {
