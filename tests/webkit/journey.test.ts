@@ -122,7 +122,7 @@ describe.skipIf(skip)("the app in WebKit", () => {
     await page.screenshot("en-communications");
 
     // The remembered start goes through the Loading screen (held there by a slow reply) to Communications.
-    await page.injectFault({ method: "GET", path: "/v1/clients/demo", delayMs: 1500 });
+    await page.injectFault({ method: "GET", path: "/v1/clients/demo", delayMs: 2500 });
     await page.restart();
     await page.expectScreen("loading_pg");
     await page.screenshot("en-loading");
@@ -347,12 +347,11 @@ describe.skipIf(skip)("the app in WebKit", () => {
       ["GET /v1/clients/demo", ""],
       [`GET ${extension}?view=full`, ""],
     ]);
-    const [basic, bearer] = [requests.slice(0, 2), requests.slice(2)].map(
-      (part) => new Set(part.map((request) => request.authorization)),
-    );
-    expect([...basic!]).toEqual(["Basic ***"]);
-    expect([...bearer!]).toHaveLength(1);
-    expect([...bearer!][0]).toMatch(/^Bearer sha256:/);
+    const authorizations = requests.map((request) => request.authorization);
+    expect(new Set(authorizations.slice(0, 2))).toEqual(new Set(["Basic ***"]));
+    const bearers = new Set(authorizations.slice(2));
+    expect(bearers.size).toBe(1);
+    expect([...bearers][0]).toMatch(/^Bearer sha256:/);
     expect(await page.allPageErrors()).toEqual([]);
   });
 });
