@@ -89,28 +89,19 @@ export async function startWebKitRun(env: NodeJS.ProcessEnv = process.env): Prom
     for (const child of started.reverse()) await end(child);
   };
   try {
-    await run(
-      process.execPath,
-      [viteBin(), "build", "--outDir", distDir, "--emptyOutDir", "--logLevel", "warn"],
-      {
-        ...env,
-        PORT: String(port),
-      },
-    );
-    started.push(
-      startProcess("app server", process.execPath, ["--import", "tsx", "server/main.ts"], {
-        ...env,
-        PORT: String(port),
-        DEMO_TEST_MODE: "1",
-        DIST_DIR: distDir,
-      }),
-    );
+    // One environment for the build and the app server, as the browser tests' web server has.
+    const appEnv = { ...env, PORT: String(port), DEMO_TEST_MODE: "1", DIST_DIR: distDir };
+    const build = [viteBin(), "build", "--outDir", distDir, "--emptyOutDir", "--logLevel", "warn"];
+    await expectNoAnswer(baseUrl);
+    await run(process.execPath, build, appEnv);
+    started.push(startProcess("app server", process.execPath, ["--import", "tsx", "server/main.ts"], appEnv));
     await waitFor("the app server", baseUrl, started.at(-1)!);
 
     const xvfb = startXvfb();
     started.push(xvfb.process);
     const display = await xvfb.display;
     const driverUrl = `http://127.0.0.1:${driverPort}`;
+    await expectNoAnswer(`${driverUrl}/status`);
     started.push(
       startProcess("WebKitWebDriver", "WebKitWebDriver", [`--port=${driverPort}`, "--host=127.0.0.1"], {
         ...env,
@@ -179,6 +170,15 @@ function startXvfb(): { process: ChildProcess; display: Promise<string> } {
   return { process: child, display };
 }
 
+/** Fails when something already answers there: the run would otherwise talk to it. */
+async function expectNoAnswer(url: string): Promise<void> {
+  const answered = await fetch(url).then(
+    () => true,
+    () => false,
+  );
+  if (answered) throw new Error(`${url} is already in use: set E2E_PORT (or WEBDRIVER_PORT) to a free port.`);
+}
+
 /** Waits until the address answers, or fails when the process that should answer it has ended. */
 async function waitFor(name: string, url: string, child: ChildProcess, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -188,11 +188,11 @@ async function waitFor(name: string, url: string, child: ChildProcess, timeoutMs
         `${name} ended (${child.exitCode}) before it answered ${url}:\n${outputs.get(child)!()}`,
       );
     }
-    const answered = await fetch(url).then(
+    const ready = await fetch(url).then(
       (reply) => reply.ok,
       () => false,
     );
-    if (answered) return;
+    if (ready) return;
     await sleep(100);
   }
   throw new Error(`${name} did not answer ${url} within ${timeoutMs} ms:\n${outputs.get(child)!()}`);
