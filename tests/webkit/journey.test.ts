@@ -10,7 +10,7 @@ import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PhonePage } from "./phonePage";
-import { styleRules } from "./styleRules";
+import { unsupportedIn } from "./cssSupport";
 import {
   missingTools,
   missingToolsMessage,
@@ -60,16 +60,14 @@ describe.skipIf(skip)("the app in WebKit", () => {
     expect(sheets).not.toEqual([]);
     const unsupported = new Map<string, Set<string>>();
     for (const sheet of sheets) {
-      for (const [key, where] of await unsupportedIn(
-        page,
-        await readFile(path.join(assets, sheet), "utf8"),
-      )) {
-        unsupported.set(key, new Set([...(unsupported.get(key) ?? []), where]));
+      const css = await readFile(path.join(assets, sheet), "utf8");
+      for (const { key, where } of await unsupportedIn(page, css)) {
+        unsupported.set(key, new Set([...(unsupported.get(key) ?? []), ...(where ? [where] : [])]));
       }
     }
     const withoutReason = [...unsupported]
       .filter(([key]) => !(key in NOT_IN_WEBKIT))
-      .map(([key, where]) => `${key} (in ${[...where].join(" | ")})`);
+      .map(([key, where]) => (where.size ? `${key} (in ${[...where].join(" | ")})` : key));
     expect(withoutReason, "used by the style sheets, not supported by WebKit").toEqual([]);
     expect([...unsupported.keys()].sort(), "the exceptions, each still needed").toEqual(
       Object.keys(NOT_IN_WEBKIT).sort(),
@@ -355,66 +353,6 @@ describe.skipIf(skip)("the app in WebKit", () => {
     expect(await page.allPageErrors()).toEqual([]);
   });
 });
-
-/**
- * What of a sheet WebKit does not take, keyed as NOT_IN_WEBKIT is, with where it stands. A
- * declaration counts as taken when a declaration of the same property (or of its -webkit- form)
- * before it in the rule is, or when an @supports around it says WebKit lacks what it needs.
- */
-async function unsupportedIn(page: PhonePage, css: string): Promise<[string, string][]> {
-  const rules = styleRules(css);
-  const checks = {
-    declarations: [...new Set(rules.declarations.flatMap((d) => [d, ...d.before]).map(declarationKey))],
-    selectors: [...new Set(rules.selectors)],
-    conditions: rules.conditions
-      .filter(({ rule }) => rule !== "supports")
-      .map(({ rule, query }) => `@${rule} ${query}`),
-    guards: rules.conditions.filter(({ rule }) => rule === "supports").map(({ query }) => query),
-  };
-  const supported = await page.script<Record<string, boolean>>(
-    `const [{ declarations, selectors, conditions, guards }] = arguments;
-     const answers = {};
-     for (const key of declarations) {
-       const colon = key.indexOf(":");
-       answers[key] = CSS.supports(key.slice(0, colon), key.slice(colon + 1).trim());
-     }
-     for (const selector of selectors) answers["selector " + selector] = CSS.supports("selector(" + selector + ")");
-     for (const condition of conditions) {
-       // An at-rule WebKit cannot parse makes insertRule throw.
-       try {
-         new CSSStyleSheet().insertRule(condition + " {}");
-         answers[condition] = !condition.startsWith("@media ") || matchMedia(condition.slice(7)).media !== "not all";
-       } catch {
-         answers[condition] = false;
-       }
-     }
-     for (const query of guards) answers["@supports " + query] = CSS.supports(query);
-     return answers;`,
-    checks,
-  );
-  const unsupported: [string, string][] = [];
-  for (const selector of checks.selectors) {
-    if (!supported[`selector ${selector}`]) unsupported.push([`selector ${selector}`, selector]);
-  }
-  for (const condition of checks.conditions)
-    if (!supported[condition]) unsupported.push([condition, "the sheet"]);
-  const guardedOut = (conditions: string[]) => conditions.some((query) => !supported[`@supports ${query}`]);
-  for (const declaration of rules.declarations) {
-    const key = declarationKey(declaration);
-    if (supported[key] || guardedOut(declaration.supports)) continue;
-    const fallback = declaration.before.some(
-      (earlier) =>
-        [declaration.property, `-webkit-${declaration.property}`].includes(earlier.property) &&
-        supported[declarationKey(earlier)],
-    );
-    if (!fallback) unsupported.push([key, declaration.where]);
-  }
-  return unsupported;
-}
-
-function declarationKey({ property, value }: { property: string; value: string }): string {
-  return `${property}: ${value}`;
-}
 
 /** Which side of its box an element's text stands at: "left" or "right". */
 async function textSide(page: PhonePage, selector: string): Promise<"left" | "right"> {
