@@ -223,18 +223,14 @@ function scalingRows({ few, many, memory }: ListScaling): Row[] {
       over: null,
     },
     longestTaskRow(label(SCALING_FIXTURES.many.contacts), longest),
-    {
-      figure: `DOM nodes ${opened}`,
-      value: changeValue(before.nodes, after.nodes, String),
-      budget: growthBudget(BUDGETS.nodesGrowth, String),
-      over: grewTooMuch(before.nodes, after.nodes, BUDGETS.nodesGrowth),
-    },
-    {
-      figure: `JS heap used ${opened}`,
-      value: changeValue(before.heapUsedBytes, after.heapUsedBytes, kilobytes),
-      budget: growthBudget(BUDGETS.heapGrowth, kilobytes),
-      over: grewTooMuch(before.heapUsedBytes, after.heapUsedBytes, BUDGETS.heapGrowth),
-    },
+    growthRow(`DOM nodes ${opened}`, before.nodes, after.nodes, BUDGETS.nodesGrowth, String),
+    growthRow(
+      `JS heap used ${opened}`,
+      before.heapUsedBytes,
+      after.heapUsedBytes,
+      BUDGETS.heapGrowth,
+      kilobytes,
+    ),
   ];
 }
 
@@ -253,31 +249,34 @@ function tourRows(tour: TourTimings): Row[] {
   ];
 }
 
-function growthBudget(growth: { share: number; absolute: number }, unit: (value: number) => string): string {
-  return `≤ +${growth.share * 100}% or +${unit(growth.absolute)}`;
+/** A reading before and after, within its allowed growth: a share of it, or an absolute margin. */
+function growthRow(
+  figure: string,
+  before: number,
+  after: number,
+  growth: { share: number; absolute: number },
+  unit: (value: number) => string,
+): Row {
+  return {
+    figure,
+    value: changeValue(before, after, unit),
+    budget: `≤ +${growth.share * 100}% or +${unit(growth.absolute)}`,
+    over: grewTooMuch(before, after, growth),
+  };
 }
 
 function memoryRows({ before, after, roundTrips, warmUpTrips }: MemoryResult): Row[] {
   const trips = `after ${roundTrips} round trips (${warmUpTrips} to warm up)`;
   return [
-    {
-      figure: `DOM nodes ${trips}`,
-      value: changeValue(before.nodes, after.nodes, String),
-      budget: growthBudget(BUDGETS.nodesGrowth, String),
-      over: grewTooMuch(before.nodes, after.nodes, BUDGETS.nodesGrowth),
-    },
-    {
-      figure: `JS event listeners ${trips}`,
-      value: changeValue(before.listeners, after.listeners, String),
-      budget: growthBudget(BUDGETS.nodesGrowth, String),
-      over: grewTooMuch(before.listeners, after.listeners, BUDGETS.nodesGrowth),
-    },
-    {
-      figure: `JS heap used ${trips}`,
-      value: changeValue(before.heapUsedBytes, after.heapUsedBytes, kilobytes),
-      budget: growthBudget(BUDGETS.heapGrowth, kilobytes),
-      over: grewTooMuch(before.heapUsedBytes, after.heapUsedBytes, BUDGETS.heapGrowth),
-    },
+    growthRow(`DOM nodes ${trips}`, before.nodes, after.nodes, BUDGETS.nodesGrowth, String),
+    growthRow(`JS event listeners ${trips}`, before.listeners, after.listeners, BUDGETS.nodesGrowth, String),
+    growthRow(
+      `JS heap used ${trips}`,
+      before.heapUsedBytes,
+      after.heapUsedBytes,
+      BUDGETS.heapGrowth,
+      kilobytes,
+    ),
   ];
 }
 

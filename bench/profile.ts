@@ -4,12 +4,11 @@
 // the markup page and prints the medians of each kind; it measures nothing the table holds.
 // PROFILE_DIST profiles a build made elsewhere (for BENCH_PORT) instead, such as an older one.
 import type { Browser } from "@playwright/test";
-import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../server/defaults.ts";
-import { startServer } from "../server/demo/index.ts";
 import { launchBrowser, newContext, slowPage } from "./browser.ts";
 import { buildApp, writeMarkupBaseline } from "./build.ts";
 import { waitShown } from "./probe.ts";
 import { DIST_DIR, MARKUP_DIR_NAME, PORT, ROOT } from "./settings.ts";
+import { startBenchServer } from "./server.ts";
 import { median } from "./stats.ts";
 import { selfTimes, TRACE_CATEGORIES, type TraceEvent } from "./trace.ts";
 
@@ -55,13 +54,7 @@ function table(title: string, samples: Array<{ shownAt: number; kinds: Record<st
 }
 
 async function main(): Promise<void> {
-  const server = await startServer({
-    port: PORT,
-    host: "127.0.0.1",
-    distDir: DIST,
-    clientId: DEFAULT_CLIENT_ID,
-    clientSecret: DEFAULT_CLIENT_SECRET,
-  });
+  const server = await startBenchServer(DIST);
   const browser = await launchBrowser();
   try {
     if (DIST === DIST_DIR) buildApp(ROOT, DIST_DIR, PORT);

@@ -3,8 +3,6 @@
 // medians with a mark where a figure is over its budget. A slow figure never fails the run: the
 // exit code only says whether the benchmark itself could run.
 import os from "node:os";
-import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../server/defaults.ts";
-import { startServer, type RunningServer } from "../server/demo/index.ts";
 import { launchBrowser } from "./browser.ts";
 import { buildApp, copyStaticPage, writeMarkupBaseline } from "./build.ts";
 import { resultRecord, tableRows, type TapResults } from "./figures.ts";
@@ -17,6 +15,7 @@ import {
 } from "./interaction.ts";
 import { measureMemory } from "./memory.ts";
 import { formatTable, writeResults } from "./report.ts";
+import { startBenchServer } from "./server.ts";
 import {
   BIG_FIXTURE,
   CPU_SLOWDOWN,
@@ -41,25 +40,6 @@ function checkCount(name: string, value: number, min: number): void {
 
 function step(text: string): void {
   console.log(`· ${text}`);
-}
-
-async function startBenchServer(): Promise<RunningServer> {
-  try {
-    return await startServer({
-      port: PORT,
-      host: "127.0.0.1",
-      distDir: DIST_DIR,
-      clientId: DEFAULT_CLIENT_ID,
-      clientSecret: DEFAULT_CLIENT_SECRET,
-    });
-  } catch (error) {
-    if ((error as { code?: string }).code === "EADDRINUSE") {
-      throw new Error(`Port ${PORT} is in use: free it, or set BENCH_PORT to another port.`, {
-        cause: error,
-      });
-    }
-    throw error;
-  }
 }
 
 async function main(): Promise<void> {

@@ -6,8 +6,6 @@
 // tracing slows the page, so read each tap against the floor traced beside it. PROFILE_DIST
 // profiles a build made elsewhere (for BENCH_PORT) instead.
 import type { Browser, Page } from "@playwright/test";
-import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../server/defaults.ts";
-import { startServer } from "../server/demo/index.ts";
 import { DEMO_USER, launchBrowser, newContext, slowPage } from "./browser.ts";
 import { buildApp, copyStaticPage } from "./build.ts";
 import { TOUR } from "./interaction.ts";
@@ -21,6 +19,7 @@ import {
   STATIC_SOURCE,
   TAP_GAP_MS,
 } from "./settings.ts";
+import { startBenchServer } from "./server.ts";
 import { median } from "./stats.ts";
 import { selfTimes, TRACE_CATEGORIES, type TraceEvent } from "./trace.ts";
 
@@ -103,13 +102,7 @@ function markdown(header: string[], lines: string[][]): string {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer({
-    port: PORT,
-    host: "127.0.0.1",
-    distDir: DIST,
-    clientId: DEFAULT_CLIENT_ID,
-    clientSecret: DEFAULT_CLIENT_SECRET,
-  });
+  const server = await startBenchServer(DIST);
   const browser = await launchBrowser();
   try {
     if (DIST === DIST_DIR) buildApp(ROOT, DIST_DIR, PORT);

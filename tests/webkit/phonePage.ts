@@ -4,19 +4,12 @@ import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { By, Key, type WebDriver, type WebElement } from "selenium-webdriver";
+import type { LoggedRequest } from "../../server/demo/requestLog";
 import type { WebKitRun } from "./webkitRun";
 
 /** A little over the app's tap guard, 1000 ms after the last accepted tap or the start. */
 const PAST_TAP_GUARD_MS = 1050;
 const WAIT_MS = 10_000;
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  authorization: string | null;
-  contentType: string | null;
-  body: string;
-}
 
 export class PhonePage {
   private readonly driver: WebDriver;
