@@ -282,7 +282,7 @@ function memoryRows({ before, after, roundTrips, warmUpTrips }: MemoryResult): R
 
 export function tableRows(results: Results): Row[] {
   return [
-    ...sizeRows("first load to Login", results.cold.firstLoad, true),
+    ...sizeRows("first load to a first tap", results.cold.firstLoad, true),
     ...sizeRows("whole app, nine tables", results.wholeApp, false),
     ...startRows(results.cold, results.remembered),
     warmStartRow(results.warmMs),

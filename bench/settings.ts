@@ -36,7 +36,8 @@ export const FLOOR_GAP_MS = 100;
 export const KB = 1000;
 
 export const BUDGETS = {
-  firstLoadGzipBytes: 20 * KB,
+  /** Every script and style sheet fetched until a first tap acts, gzipped. */
+  firstLoadGzipBytes: 24 * KB,
   coldStartRatio: 2,
   /** App over its own page with two lines of script in place of the app's. */
   markupRatio: 1.15,

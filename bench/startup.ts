@@ -1,6 +1,7 @@
 // Start-up figures: the cold start of the app beside the static page and the app's own markup,
 // each in a fresh context (cold cache, empty stores) of the same browser, and the remembered start
-// by reloading a page that signed in with Remember me. Also what the first load transfers.
+// by reloading a page that signed in with Remember me. Also what the first load transfers: every
+// file the page asked for until a first tap could act.
 // Every page is timed alike: to the end of the first frame drawn once it shows what it is for
 // (the Login screen; the static page once loaded with its image).
 import type { Browser, Page, Response } from "@playwright/test";
@@ -25,7 +26,10 @@ export interface ColdStart {
    * earlier measurement took them, for comparison.
    */
   unpainted: { appMs: number[]; staticMs: number[]; markupMs: number[] };
-  /** What the app loaded until the Login screen showed, from the last run. */
+  /**
+   * What the app loaded until its first tap acted (LOGIN with empty fields, once past the tap
+   * guard: its alert drawn), from the last run. A file a tap needs counts, however late it came.
+   */
   firstLoad: ByteCounts;
   firstLoadFiles: string[];
 }
@@ -83,6 +87,20 @@ async function assetsLoadedBefore(page: Page, responses: Map<string, Response>, 
   return assets;
 }
 
+/** The tap guard takes no tap within a second of the frame's set-up. */
+const PAST_TAP_GUARD_MS = 1100;
+
+/**
+ * Taps LOGIN with its fields empty once the tap guard lets it through and waits for the alert it
+ * shows: the first moment a person's tap has done something. Navigation time of that moment.
+ */
+async function firstTapActed(page: Page): Promise<number> {
+  await page.waitForTimeout(PAST_TAP_GUARD_MS);
+  await page.click("#login_btn");
+  await page.waitForSelector('[role="alertdialog"]');
+  return page.evaluate(() => performance.now());
+}
+
 async function appStart(browser: Browser, url: string) {
   const context = await newContext(browser);
   try {
@@ -91,11 +109,11 @@ async function appStart(browser: Browser, url: string) {
     page.on("response", (response) => responses.set(response.url(), response));
     await open(page, url, "commit");
     const probe = await waitShown(page, "login_pg");
-    const shownAt = probe.painted.login_pg!;
     await page.waitForLoadState("load");
+    const actedAt = await firstTapActed(page);
     return {
-      times: { drawn: shownAt, unpainted: probe.shown.login_pg! },
-      assets: await assetsLoadedBefore(page, responses, shownAt),
+      times: { drawn: probe.painted.login_pg!, unpainted: probe.shown.login_pg! },
+      assets: await assetsLoadedBefore(page, responses, actedAt),
     };
   } finally {
     await context.close();

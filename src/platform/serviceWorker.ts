@@ -1,6 +1,16 @@
 // The service worker of the web build, which keeps the app's own files so that it starts again
 // without the network. Registered only by a browser page: the native shell has its files on the phone.
-import { afterPageLoad } from "./webView";
+
+/**
+ * Runs `run` once the page has loaded and the frame after that is drawn: for work the first screen
+ * does not need, so that it does not compete with it. A timer set in a frame's callbacks runs once
+ * that frame is drawn.
+ */
+function afterPageLoad(run: () => void): void {
+  const afterLoad = () => requestAnimationFrame(() => setTimeout(run, 0));
+  if (document.readyState === "complete") afterLoad();
+  else window.addEventListener("load", afterLoad, { once: true });
+}
 
 /**
  * Registers the service worker at `url` once the page has loaded and the frame after that is

@@ -1,19 +1,14 @@
 // The platform as a browser gives it. Alerts and the splash screen are drawn in the page, the
 // browser's Back and the Escape key stand for the hardware back key, and the token is kept
 // encrypted in IndexedDB (see createBrowserSecureStore for what that does and does not protect).
-// The alert layer, the secure store and the HTTP transport are chunks of their own: the Login
-// screen needs none of them, so they are fetched once it is drawn, and are there by the time a
-// tap needs them.
-import { NO_REPLY } from "./httpReply";
-import type { AlertOptions, KeyValueStore, Platform, Remove } from "./platform";
-import {
-  afterPageLoad,
-  createListen,
-  createWebViewFacilities,
-  element,
-  inPlatformLayer,
-  PLATFORM_LAYER,
-} from "./webView";
+// The alert layer, the secure store and the HTTP transport come with the page: sign-in, "Remember
+// me", Logout and every alert depend on them, so none of them may wait for a file that might not
+// arrive.
+import { createAlertLayer } from "./alertLayer";
+import { createBrowserSecureStore } from "./browserSecureStore";
+import { fetchHttp } from "./fetchHttp";
+import type { KeyValueStore, Platform, Remove } from "./platform";
+import { createListen, createWebViewFacilities, element, inPlatformLayer, PLATFORM_LAYER } from "./webView";
 
 const SETTINGS_PREFIX = "brennox:";
 const SPLASH_MS = 1200;
@@ -34,51 +29,7 @@ function createSettingsStore(storage: Storage): KeyValueStore {
   };
 }
 
-/** What `load` gives, loaded once; a load that fails is tried again by the next call. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
-
-/** The alerts of the page, in the order asked for. */
-function createAlerts(): (options: AlertOptions) => void {
-  const layer = loadOnce(() => import("./alertLayer").then(({ createAlertLayer }) => createAlertLayer()));
-  afterPageLoad(() => void layer().catch(() => {}));
-  return (options) => {
-    layer().then(
-      (show) => show(options),
-      () => {
-        // Without the layer's file (the network gone before it came), the browser's own dialog
-        // still tells what went wrong.
-        window.alert(`${options.title}\n\n${options.message}`);
-        options.dismissed?.();
-      },
-    );
-  };
-}
-
-/** The secure store, whose file is fetched once the first screen is drawn or at its first use. */
-function createSecureStore(): KeyValueStore {
-  const store = loadOnce(() =>
-    import("./browserSecureStore").then(({ createBrowserSecureStore }) => createBrowserSecureStore()),
-  );
-  afterPageLoad(() => void store().catch(() => {}));
-  return {
-    get: async (key) => (await store()).get(key),
-    set: async (key, value) => (await store()).set(key, value),
-    clear: async () => (await store()).clear(),
-  };
-}
-
 export function createWebPlatform(): Platform {
-  const transport = loadOnce(() => import("./fetchHttp").then(({ fetchHttp }) => fetchHttp));
-  afterPageLoad(() => void transport().catch(() => {}));
   const removers = new Set<Remove>();
   const listen = createListen(removers);
   let exited = false;
@@ -118,7 +69,7 @@ export function createWebPlatform(): Platform {
       document.title = "Closed";
     },
 
-    showAlert: createAlerts(),
+    showAlert: createAlertLayer(),
     showSplash() {
       const splash = element("div", "pf-splash");
       splash.setAttribute(PLATFORM_LAYER, "");
@@ -135,13 +86,8 @@ export function createWebPlatform(): Platform {
     },
 
     settings: createSettingsStore(window.localStorage),
-    secure: createSecureStore(),
+    secure: createBrowserSecureStore(),
 
-    // Without the transport's file (the network gone before it came) there is no reply either.
-    http: (req) =>
-      transport().then(
-        (send) => send(req),
-        () => NO_REPLY,
-      ),
+    http: fetchHttp,
   };
 }

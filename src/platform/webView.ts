@@ -34,17 +34,6 @@ export function createListen(removers: Set<Remove>): Listen {
   };
 }
 
-/**
- * Runs `run` once the page has loaded and the frame after that is drawn: for work the first screen
- * does not need, so that it does not compete with it. A timer set in a frame's callbacks runs once
- * that frame is drawn.
- */
-export function afterPageLoad(run: () => void): void {
-  const afterLoad = () => requestAnimationFrame(() => setTimeout(run, 0));
-  if (document.readyState === "complete") afterLoad();
-  else window.addEventListener("load", afterLoad, { once: true });
-}
-
 export const inPlatformLayer = (target: EventTarget | null) =>
   target instanceof Element && target.closest(`[${PLATFORM_LAYER}]`) !== null;
 
