@@ -31,16 +31,25 @@ function sizeScreen(app: App, page: HTMLElement): void {
   page.style.height = `${height}px`;
   app.session.gContentHeight = height - header;
   if (content) content.style.height = `${app.session.gContentHeight}px`;
-  // Smaller on narrow windows. Each image is as wide as its drawing, so that the pair is centred
-  // as it is seen, and "Serviced Offices" is drawn at least 9 px tall, legible on every phone.
+  // Smaller on narrow windows: width, height and top below the header's top edge of each.
   const small = width <= 400;
-  setLogo(byId(app, "top_bar_logo"), small ? [85, 15] : [113, 20]);
-  setLogo(byId(app, "top_bar_logo1"), small ? [99, 10] : [119, 12]);
+  setLogo(byId(app, "top_bar_logo"), small ? [100, 15, 19.5] : [150, 20, 17]);
+  setLogo(byId(app, "top_bar_logo1"), small ? [60, 15, 19.5] : [90, 20, 18]);
 }
 
-function setLogo(logo: HTMLElement, [width, height]: [number, number]): void {
+function setLogo(logo: HTMLElement, [width, height, top]: [number, number, number]): void {
   logo.style.width = `${width}px`;
   logo.style.height = `${height}px`;
+  logo.style.top = `${top}px`;
+}
+
+/**
+ * Marks the page when the person's text size is over the default. The style sheet decides by it,
+ * with the window's height, whether a screen scrolls whole: at the default text size the screens'
+ * areas keep their places in either orientation.
+ */
+export function markTextSize(app: App): void {
+  app.document.documentElement.toggleAttribute("data-text-enlarged", app.platform.textScale() > 1);
 }
 
 /** Whether a tap on the header logos does nothing on the screen (before the first one: it does not). */

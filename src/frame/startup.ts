@@ -6,7 +6,14 @@ import type { Platform } from "../platform/platform";
 import type { App } from "./app";
 import { BusyIndicator } from "./busy";
 import { registerLang } from "./lang";
-import { installTapGuard, nameHeaderControls, Popups, registerFrame, screenBecameCurrent } from "./main";
+import {
+  installTapGuard,
+  markTextSize,
+  nameHeaderControls,
+  Popups,
+  registerFrame,
+  screenBecameCurrent,
+} from "./main";
 import { Navigator } from "./navigation";
 import { RequestHold } from "./requestHold";
 import { bindScreenTexts } from "./screenTexts";
@@ -54,6 +61,7 @@ export async function startApp(
   session.newLang = app.strings.newLang;
   bindScreenTexts(document, app.strings);
   nameHeaderControls(app);
+  markTextSize(app);
 
   nav.open("loading_pg");
   return app;

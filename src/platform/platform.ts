@@ -60,6 +60,11 @@ export interface Platform {
   afterFrame(run: () => void): Remove;
   /** The window's size in CSS pixels, read at the moment of the call. */
   windowSize(): { width: number; height: number };
+  /**
+   * How many times the default the person's text size is: 1 at the default, 2 at double. Read at
+   * the moment of the call.
+   */
+  textScale(): number;
   /** True when the user asked for reduced motion: transitions are then immediate. */
   prefersReducedMotion(): boolean;
 

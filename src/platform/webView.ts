@@ -3,6 +3,9 @@
 // (alerts, splash) and whether the page runs in the native shell.
 import type { Platform, Remove } from "./platform";
 
+/** A web view's default font size, at the default text size. */
+const DEFAULT_FONT_PX = 16;
+
 /** Marks the platform's own layers (alerts, splash), which the tap guard does not see. */
 export const PLATFORM_LAYER = "data-platform-layer";
 
@@ -44,6 +47,7 @@ export type WebViewFacilities = Pick<
   | "setTimer"
   | "afterFrame"
   | "windowSize"
+  | "textScale"
   | "prefersReducedMotion"
   | "installTapGuard"
   | "installDragBlock"
@@ -74,6 +78,8 @@ export function createWebViewFacilities(listen: Listen): WebViewFacilities {
       };
     },
     windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    // The root's font size is the person's default (the style sheet sets it to 100%).
+    textScale: () => parseFloat(getComputedStyle(document.documentElement).fontSize) / DEFAULT_FONT_PX,
     // One query, made on the first screen change; its change events keep the answer (reading
     // `matches` on every change costs a media query evaluation).
     prefersReducedMotion() {

@@ -23,6 +23,8 @@ export interface ScreenFaults {
   room: string[];
   /** Texts, icons and field borders below WCAG AA contrast against what lies behind them. */
   contrast: string[];
+  /** Texts drawn in another case than their element holds them (a style sheet's text-transform). */
+  case: string[];
 }
 
 export type Property = keyof ScreenFaults;
@@ -39,6 +41,7 @@ export function measureScreen(arabic: boolean): ScreenFaults {
     direction: [],
     room: [],
     contrast: [],
+    case: [],
   };
   const width = window.innerWidth;
   const height = window.innerHeight;
@@ -157,6 +160,18 @@ export function measureScreen(arabic: boolean): ScreenFaults {
     if (!shown(svg)) continue;
     if (!inside(shape.getBoundingClientRect(), svg.getBoundingClientRect()))
       faults.cut.push(`${name(svg)}: a ${shape.localName} of the logo lies outside it`);
+  }
+
+  // Every text is drawn as its table writes it: what is drawn (innerText) has the letters the
+  // element holds. Elements with a hidden part are left out, since innerText leaves that part out.
+  for (const element of elements) {
+    if (!(element instanceof HTMLElement) || !shown(element) || element.querySelector("[hidden]")) continue;
+    if (![...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()))
+      continue;
+    const drawn = element.innerText.replace(/\s+/g, "");
+    const held = (element.textContent ?? "").replace(/\s+/g, "");
+    if (drawn !== held)
+      faults.case.push(`${name(element)}: drawn as "${element.innerText.trim().slice(0, 24)}"`);
   }
 
   // No two boxes over each other. The boxes are the screen's controls and texts, each as far as
@@ -422,4 +437,28 @@ export function measureScreen(arabic: boolean): ScreenFaults {
     }
   }
   return faults;
+}
+
+/**
+ * Where the screens place their scroll areas at the default text size, in either orientation: the
+ * gaps between each area and the window's left, top, right and bottom edges, in CSS pixels.
+ */
+export const PLACED_AREAS: Record<string, [number, number, number, number]> = {
+  wrapper: [0, 115, 0, 15],
+  wrapper_answer: [0, 115, 0, 25],
+  wrapper_answer_edit: [0, 115, 0, 25],
+  wrapper_contact: [25, 185, 25, 90],
+  wrapper_contact_edit: [25, 135, 25, 85],
+};
+
+/** The gaps of the shown placed area (see PLACED_AREAS) to the window's edges, by its id. Runs in the page. */
+export function placedArea(ids: string[]): { id: string; gaps: number[] } | null {
+  for (const id of ids) {
+    const area = document.getElementById(id);
+    if (!area || area.closest("main")!.hidden) continue;
+    const box = area.getBoundingClientRect();
+    const gaps = [box.left, box.top, window.innerWidth - box.right, window.innerHeight - box.bottom];
+    return { id, gaps: gaps.map((gap) => Math.round(gap * 10) / 10) };
+  }
+  return null;
 }

@@ -7,7 +7,7 @@ import { mkdirSync } from "node:fs";
 // eslint-disable-next-line no-restricted-imports
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { LANGUAGE_CODES } from "../../src/constant/languages";
-import { measureScreen, type Property, type ScreenFaults } from "./geometry";
+import { measureScreen, PLACED_AREAS, placedArea, type Property, type ScreenFaults } from "./geometry";
 import { DEMO, injectFault, resetDemo } from "./support";
 
 const SIZES = [
@@ -37,6 +37,7 @@ const PROPERTIES: Array<[Property, string]> = [
   ],
   ["room", "every list and form shows three items at once, and every button can be reached"],
   ["contrast", "every text, icon and field border has WCAG AA contrast"],
+  ["case", "every text is drawn in the case its table writes it"],
 ];
 
 /** The screenshots the README shows, taken on the way. */
@@ -54,12 +55,15 @@ interface Walk {
   measured: Map<string, ScreenFaults>;
   /** Where the headings of the Dial 1 edit and Call Divert edit screens stand. */
   headingTops: number[];
+  /** The gaps to the window's edges of each placed area, by the step that showed it. */
+  placed: Array<{ step: string; id: string; gaps: number[] }>;
 }
 
 /** One walk through every screen. */
 async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<Walk> {
   const measured = new Map<string, ScreenFaults>();
   const headingTops: number[] = [];
+  const placed: Walk["placed"] = [];
   const headingTop = async (pageId: string) =>
     headingTops.push((await page.locator(`#${pageId} h2`).first().boundingBox())!.y);
   // Time is the page's fake clock: the tap guard's second passes at once, and so do the timers.
@@ -73,6 +77,8 @@ async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<
     await expect(page.locator(`#${pageId}`)).toBeVisible();
     await settle();
     measured.set(step, await page.evaluate(measureScreen, arabic));
+    const area = await page.evaluate(placedArea, Object.keys(PLACED_AREAS));
+    if (area) placed.push({ step, ...area });
     if (shoot && README_SHOTS[step]) {
       await page.screenshot({ path: `${README_DIR}/${shoot}-${README_SHOTS[step]}.png` });
     }
@@ -142,7 +148,7 @@ async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<
   await tap("#communication_list li:nth-child(3) button");
   await expect(page.locator("#busy")).toBeVisible();
   await at("communication_pg", "busy");
-  return { measured, headingTops };
+  return { measured, headingTops, placed };
 }
 
 async function openCase(browser: Browser, c: (typeof CASES)[number]): Promise<Page> {
@@ -183,6 +189,19 @@ for (const c of CASES) {
           screen[property].map((fault) => `${step}: ${fault}`),
         );
         expect(faults).toEqual([]);
+      });
+    }
+
+    if (c.textScale === 1) {
+      test("every placed area lies where its screen places it, whatever the length of its title", () => {
+        const steps = new Set(walked.placed.map((area) => area.id));
+        expect([...steps].sort()).toEqual(Object.keys(PLACED_AREAS).sort());
+        for (const { step, id, gaps } of walked.placed) {
+          expect(
+            gaps.map((gap, i) => Math.abs(gap - PLACED_AREAS[id][i]) <= 0.5),
+            `${step}: #${id} ${gaps.join("/")}`,
+          ).toEqual([true, true, true, true]);
+        }
       });
     }
 

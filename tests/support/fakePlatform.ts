@@ -59,6 +59,8 @@ export interface FakeOptions {
   secure?: Record<string, string>;
   width?: number;
   height?: number;
+  /** The person's text size over the default; 1 unless given. */
+  textScale?: number;
   /** Transitions immediate unless false. */
   reducedMotion?: boolean;
   /** Start time of the clock. */
@@ -80,6 +82,7 @@ export class FakePlatform implements Platform {
   exited = false;
   width: number;
   height: number;
+  textScaleValue: number;
   reducedMotion: boolean;
   private scripts: Script[] = [];
   private readyCallbacks: Array<() => void> = [];
@@ -92,6 +95,7 @@ export class FakePlatform implements Platform {
     this.secure = new MemoryStore(options.secure);
     this.width = options.width ?? 375;
     this.height = options.height ?? 667;
+    this.textScaleValue = options.textScale ?? 1;
     this.reducedMotion = options.reducedMotion ?? true;
   }
 
@@ -123,6 +127,9 @@ export class FakePlatform implements Platform {
   }
   windowSize() {
     return { width: this.width, height: this.height };
+  }
+  textScale() {
+    return this.textScaleValue;
   }
   prefersReducedMotion() {
     return this.reducedMotion;

@@ -268,12 +268,24 @@ describe("header", () => {
   });
 
   it.each([
-    { width: 400, logo: ["85px", "15px"], logo1: ["99px", "10px"] },
-    { width: 401, logo: ["113px", "20px"], logo1: ["119px", "12px"] },
+    { textScale: 1, enlarged: false },
+    { textScale: 1.15, enlarged: true },
+    { textScale: 2, enlarged: true },
+  ])(
+    "text at $textScale times the default marks the page as enlarged: $enlarged",
+    async ({ textScale, enlarged }) => {
+      await startTestApp({ textScale });
+      expect(document.documentElement.hasAttribute("data-text-enlarged")).toBe(enlarged);
+    },
+  );
+
+  it.each([
+    { width: 400, logo: ["100px", "15px", "19.5px"], logo1: ["60px", "15px", "19.5px"] },
+    { width: 401, logo: ["150px", "20px", "17px"], logo1: ["90px", "20px", "18px"] },
   ])("a window $width px wide sizes the logos", async ({ width, logo, logo1 }) => {
     const { app, $ } = await startTestApp({ width, height: 600 });
     app.nav.open("dial_pg");
-    const size = (id: string) => [$(id).style.width, $(id).style.height];
+    const size = (id: string) => [$(id).style.width, $(id).style.height, $(id).style.top];
     expect(size("#top_bar_logo")).toEqual(logo);
     expect(size("#top_bar_logo1")).toEqual(logo1);
     expect($("#dial_pg").style.height).toBe("600px");
