@@ -2,7 +2,9 @@
 import { controlNames } from "../constant/controlNames";
 import { byId, lookupText, onTap, type App } from "./app";
 import { PAGE_IDS, pageRules, type PageId } from "./pages";
+import type { BackFrom } from "./navigation";
 import type { RequestHold } from "./requestHold";
+import { installSwipeBack } from "./swipeBack";
 
 /** Taps closer than this to the last accepted one are dropped. */
 const TAP_INTERVAL_MS = 1000;
@@ -44,12 +46,15 @@ function setLogo(logo: HTMLElement, [width, height, top]: [number, number, numbe
 }
 
 /**
- * Marks the page when the person's text size is over the default. The style sheet decides by it,
- * with the window's height, whether a screen scrolls whole: at the default text size the screens'
- * areas keep their places in either orientation.
+ * Marks the page with the phone whose conventions it follows (motion, press feedback) and with
+ * whether the person's text size is over the default. The style sheet decides by the latter, with
+ * the window's height, whether a screen scrolls whole: at the default text size the screens' areas
+ * keep their places in either orientation.
  */
-export function markTextSize(app: App): void {
-  app.document.documentElement.toggleAttribute("data-text-enlarged", app.platform.textScale() > 1);
+export function markPage(app: App): void {
+  const root = app.document.documentElement;
+  root.setAttribute("data-look", app.platform.look);
+  root.toggleAttribute("data-text-enlarged", app.platform.textScale() > 1);
 }
 
 /** Whether a tap on the header logos does nothing on the screen (before the first one: it does not). */
@@ -163,12 +168,33 @@ export function registerFrame(app: App, popups: Popups, hold: RequestHold): void
     app.session.gSelectType = 2;
     app.nav.open("lang_pg", "slide");
   });
-  onTap(app, "common_back", () => {
-    app.session.gAnsweringEvent = 0;
-    app.nav.back();
-  });
+  onTap(app, "common_back", () => headerBack(app));
+  // iOS's swipe from the leading edge is the header back button's step, under the same rules.
+  if (app.platform.look === "ios") {
+    installSwipeBack(
+      app,
+      () => hasBackButton(app) && !hold.holds() && app.nav.previous() !== null,
+      (from) => {
+        if (!acceptTap(app, hold, app.platform.now())) return false;
+        headerBack(app, from);
+        return true;
+      },
+    );
+  }
 
   app.platform.onReady(() => app.platform.onBackKey(() => backKey(app, popups, hold)));
+}
+
+/** The header back button's step: the Call Answering saved flag is cleared, then one step back. */
+function headerBack(app: App, from?: BackFrom): void {
+  app.session.gAnsweringEvent = 0;
+  app.nav.back(from);
+}
+
+/** Whether the current screen has the header's back button. */
+function hasBackButton(app: App): boolean {
+  const current = app.nav.current();
+  return current !== null && (byId(app, current).dataset.header ?? "").includes("back");
 }
 
 /** Every stored setting and the remembered token go; the session in memory stays as it is. */

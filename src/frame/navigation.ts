@@ -15,6 +15,22 @@ interface HistoryEntry<Id extends string> {
 /** How long the slide and default transitions play (the CSS animations take as long). */
 export const TRANSITION_MS = 300;
 
+/**
+ * The classes a moving screen takes, by the kind of move: a push (forward "slide"), a pop (every
+ * step back) or the default's fade. The style sheet draws each in the look of the phone, the screen
+ * on top over the other, mirrored when the screens run right to left.
+ */
+const MOTION = {
+  push: { incoming: "slide-push-in", outgoing: "slide-push-out" },
+  pop: { incoming: "slide-pop-in", outgoing: "slide-pop-out" },
+  fade: { incoming: "fade-in", outgoing: null },
+} as const;
+
+/** How far a swipe back had moved its screens when it let the pop play out, 0 to 1. */
+export interface BackFrom {
+  progress: number;
+}
+
 export interface NavigatorHooks {
   /** Runs in step 3 of every change: every screen change hides the busy indicator. */
   hideBusy(): void;
@@ -97,14 +113,22 @@ export class Navigator<Id extends string = PageId> {
     });
   }
 
-  /** One step back in the history; nothing on the first screen. */
-  back(): void {
+  /**
+   * One step back in the history; nothing on the first screen. A swipe back that the person
+   * completed gives how far it had come: the pop plays on from there.
+   */
+  back(from?: BackFrom): void {
     this.whenIdle(() => {
       if (this.position <= 0) return;
       const previous = this.current();
       this.position -= 1;
-      this.change(previous, this.history[this.position].pageId, "slide", true);
+      this.change(previous, this.history[this.position].pageId, "slide", true, from?.progress ?? 0);
     });
+  }
+
+  /** The page id of the screen one step back, which a swipe back shows beneath the current one. */
+  previous(): Id | null {
+    return this.position > 0 ? this.history[this.position - 1].pageId : null;
   }
 
   /** A move asked for during a change waits until that change has ended, in the order asked. */
@@ -114,7 +138,13 @@ export class Navigator<Id extends string = PageId> {
     else move();
   }
 
-  private change(fromId: Id | null, toId: Id, transition: Transition, backward: boolean): void {
+  private change(
+    fromId: Id | null,
+    toId: Id,
+    transition: Transition,
+    backward: boolean,
+    progress = 0,
+  ): void {
     this.changing = true;
     this.hooks.changeStarts();
     const from = fromId === null ? null : this.page(fromId);
@@ -128,31 +158,42 @@ export class Navigator<Id extends string = PageId> {
     this.emit(toId, "beforeshow");
     this.hooks.hideBusy();
 
-    const animation =
+    const motion =
       transition === "none" || this.platform.prefersReducedMotion()
         ? null
-        : transition === "slide"
-          ? backward
-            ? "slide-back-in"
-            : "slide-in"
-          : "fade-in";
+        : MOTION[transition === "slide" ? (backward ? "pop" : "push") : "fade"];
+    const outgoing = from && from !== to ? from : null;
+    const moving: Array<[HTMLElement, string]> = [];
+    if (motion) moving.push([to, motion.incoming]);
+    if (motion?.outgoing && outgoing) moving.push([outgoing, motion.outgoing]);
+    for (const [page, name] of moving) {
+      page.classList.add(name);
+      // A swipe back hands over part of the way: the pop plays on from there, at an even pace.
+      if (progress > 0) {
+        page.style.animationTimingFunction = "linear";
+        page.style.animationDelay = `${-progress * TRANSITION_MS}ms`;
+      }
+    }
     to.hidden = false;
-    if (animation) to.classList.add(animation);
     this.hooks.becameCurrent(to, from);
 
     const finish = () => {
       this.cancelTransition = null;
-      if (animation) to.classList.remove(animation);
-      if (from && from !== to) {
-        from.removeAttribute("inert");
-        from.hidden = true;
+      for (const [page, name] of moving) {
+        page.classList.remove(name);
+        if (progress > 0) page.style.removeProperty("animation-timing-function");
+        if (progress > 0) page.style.removeProperty("animation-delay");
+      }
+      if (outgoing) {
+        outgoing.removeAttribute("inert");
+        outgoing.hidden = true;
         this.emit(fromId as Id, "hide");
       }
       this.emit(toId, "show");
       this.changing = false;
       while (!this.changing && this.pending.length > 0) this.pending.shift()?.();
     };
-    if (animation) this.cancelTransition = this.platform.setTimer(TRANSITION_MS, finish);
+    if (motion) this.cancelTransition = this.platform.setTimer((1 - progress) * TRANSITION_MS, finish);
     else finish();
   }
 

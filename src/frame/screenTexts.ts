@@ -83,4 +83,6 @@ export function bindScreenTexts(root: Document, strings: StringTable): void {
   const lang = documentLanguageOf(strings.newLang);
   if (html.lang !== lang) html.lang = lang;
   if (html.dir !== "ltr") html.dir = "ltr";
+  // The screens' own direction, which the motion between them follows (mirrored right to left).
+  if (rtl) html.setAttribute("data-screens-dir", "rtl");
 }

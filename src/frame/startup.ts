@@ -8,7 +8,7 @@ import { BusyIndicator } from "./busy";
 import { registerLang } from "./lang";
 import {
   installTapGuard,
-  markTextSize,
+  markPage,
   nameHeaderControls,
   Popups,
   registerFrame,
@@ -61,7 +61,7 @@ export async function startApp(
   session.newLang = app.strings.newLang;
   bindScreenTexts(document, app.strings);
   nameHeaderControls(app);
-  markTextSize(app);
+  markPage(app);
 
   nav.open("loading_pg");
   return app;

@@ -4,7 +4,7 @@
 import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
-import { CapacitorHttp, type HttpHeaders, type PluginListenerHandle } from "@capacitor/core";
+import { Capacitor, CapacitorHttp, type HttpHeaders, type PluginListenerHandle } from "@capacitor/core";
 import { Dialog } from "@capacitor/dialog";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
@@ -163,6 +163,7 @@ export function createNativePlatform(): Platform {
   return {
     // A native exit needs no listener clean-up, so the removers are not kept for anything.
     ...createWebViewFacilities(createListen(new Set())),
+    look: Capacitor.getPlatform() === "android" ? "android" : "ios",
 
     onReady(ready) {
       // readyReport does not reject: a failed answer is a ready report too.

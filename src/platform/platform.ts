@@ -47,7 +47,15 @@ export interface AlertOptions {
   dismissed?: () => void;
 }
 
+/** Whose conventions the screens follow where the two phones differ: motion, press feedback, swipe back. */
+export type Look = "ios" | "android";
+
 export interface Platform {
+  /**
+   * The phone whose conventions the screens follow. Inside the native shell, the phone's own; in a
+   * browser, Android's on Android and iOS's everywhere else.
+   */
+  readonly look: Look;
   /** Milliseconds on the clock that also times the taps (`installTapGuard`). */
   now(): number;
   /** Runs `run` once after `ms` milliseconds. */

@@ -38,6 +38,7 @@ export function createWebPlatform(): Platform {
 
   return {
     ...facilities,
+    look: /Android/i.test(navigator.userAgent) ? "android" : "ios",
 
     // A browser is ready at once; reporting it once the first frame is drawn, and what that
     // frame let run after it, keeps the back key's history entry off the way to the first screen.

@@ -5,6 +5,7 @@ import type {
   HttpReply,
   HttpRequest,
   KeyValueStore,
+  Look,
   Platform,
   Remove,
 } from "../../src/platform/platform";
@@ -68,6 +69,7 @@ export interface FakeOptions {
 }
 
 export class FakePlatform implements Platform {
+  look: Look = "ios";
   time: number;
   private timers: Timer[] = [];
   private seq = 0;

@@ -56,7 +56,10 @@ const fakes = vi.hoisted(() => {
 
 vi.mock("@capacitor/app", () => ({ App: fakes.App }));
 vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: fakes.AppLauncher }));
-vi.mock("@capacitor/core", () => ({ CapacitorHttp: fakes.CapacitorHttp }));
+vi.mock("@capacitor/core", () => ({
+  CapacitorHttp: fakes.CapacitorHttp,
+  Capacitor: { getPlatform: () => "android" },
+}));
 vi.mock("@capacitor/dialog", () => ({ Dialog: fakes.Dialog }));
 vi.mock("@capacitor/preferences", () => ({ Preferences: fakes.Preferences }));
 vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { show: vi.fn(async () => {}) } }));

@@ -119,6 +119,35 @@ describe("a screen change", () => {
     expect(document.querySelectorAll("main:not([hidden])")).toHaveLength(1);
   });
 
+  it.each([
+    { case: "a push", move: "open", incoming: "slide-push-in", outgoing: "slide-push-out", endsAfter: 300 },
+    { case: "a pop", move: "back", incoming: "slide-pop-in", outgoing: "slide-pop-out", endsAfter: 300 },
+    {
+      case: "a swipe back let go at 40%",
+      move: "swipe",
+      incoming: "slide-pop-in",
+      outgoing: "slide-pop-out",
+      endsAfter: 180,
+    },
+  ])("$case moves both screens and ends after $endsAfter ms", ({ move, incoming, outgoing, endsAfter }) => {
+    const { nav, fake } = setUp(false);
+    nav.open("a");
+    nav.open("b", "slide");
+    fake.advance(TRANSITION_MS);
+    if (move === "open") nav.open("c", "slide");
+    else nav.back(move === "swipe" ? { progress: 0.4 } : undefined);
+    const [from, to] = move === "open" ? ["b", "c"] : ["b", "a"];
+    const $ = (id: string) => document.getElementById(id)!;
+    expect([$(to).className, $(from).className]).toEqual([incoming, outgoing]);
+    // A swipe's pop plays on from where the finger let go, at an even pace.
+    if (move === "swipe") expect($(to).style.animationDelay).toBe(`${-0.4 * TRANSITION_MS}ms`);
+    fake.advance(endsAfter - 1);
+    expect(nav.isChanging()).toBe(true);
+    fake.advance(1);
+    expect(nav.isChanging()).toBe(false);
+    expect([$(to).className, $(to).style.animationDelay, $(from).hidden]).toEqual(["", "", true]);
+  });
+
   it("plays no transition for the first screen and for 'none'", () => {
     const { nav, log } = setUp(false);
     nav.open("a", "slide");
