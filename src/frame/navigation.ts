@@ -138,13 +138,7 @@ export class Navigator<Id extends string = PageId> {
     else move();
   }
 
-  private change(
-    fromId: Id | null,
-    toId: Id,
-    transition: Transition,
-    backward: boolean,
-    progress = 0,
-  ): void {
+  private change(fromId: Id | null, toId: Id, transition: Transition, backward: boolean, progress = 0): void {
     this.changing = true;
     this.hooks.changeStarts();
     const from = fromId === null ? null : this.page(fromId);
