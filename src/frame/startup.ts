@@ -61,6 +61,8 @@ export async function startApp(
   session.newLang = app.strings.newLang;
   bindScreenTexts(document, app.strings);
   nameHeaderControls(app);
+  // The phone's text size before the first screen, and again whenever the app returns with another.
+  await platform.followTextSize(() => markPage(app));
   markPage(app);
 
   nav.open("loading_pg");

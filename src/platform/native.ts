@@ -8,6 +8,7 @@ import { Capacitor, CapacitorHttp, type HttpHeaders, type PluginListenerHandle }
 import { Dialog } from "@capacitor/dialog";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { TextZoom } from "@capacitor/text-zoom";
 import { declaredLength, MAX_REPLY_BYTES, NO_REPLY, overReplyLimit } from "./httpReply";
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
 import { createListen, createWebViewFacilities } from "./webView";
@@ -17,6 +18,8 @@ const SETTINGS_PREFIX = "brennox:";
 /** The app's Keychain/Keystore items; the plugin's own clear() removes only items with this prefix. */
 const SECURE_PREFIX = "brennox_";
 const SPLASH_MS = 1200;
+/** How long the first screen waits at most for the phone's text size. */
+const FIRST_TEXT_SIZE_MS = 500;
 
 /**
  * Preferences under the app's key prefix. Clearing removes the app's keys one by one rather than
@@ -151,6 +154,38 @@ async function send(request: HttpRequest): Promise<HttpReply> {
   }
 }
 
+/**
+ * The phone's text size, applied as the page's default font size, which every size in rem and em
+ * follows: read at start and at each return to the foreground. Android's web view would scale the
+ * text itself by the phone's font scale, but not the boxes around it: that is set back to 100%
+ * first, so the size is applied once, by the page.
+ */
+function createTextSizeFollower(): Platform["followTextSize"] {
+  const apply = async (): Promise<boolean> => {
+    const { value } = await TextZoom.getPreferred();
+    if (!Number.isFinite(value) || value <= 0) return false;
+    const size = `${Math.round(value * 100)}%`;
+    const root = document.documentElement.style;
+    if (root.fontSize === size) return false;
+    root.fontSize = size;
+    return true;
+  };
+  return async (changed) => {
+    void App.addListener("resume", () => {
+      void apply().then(
+        (isNew) => isNew && changed(),
+        () => {},
+      );
+    }).catch(() => {});
+    // The first screen waits for the first reading, but never long.
+    const first = (async () => {
+      if (Capacitor.getPlatform() === "android") await TextZoom.set({ value: 1 }).catch(() => {});
+      await apply().catch(() => false);
+    })();
+    await Promise.race([first, new Promise((resolve) => window.setTimeout(resolve, FIRST_TEXT_SIZE_MS))]);
+  };
+}
+
 export function createNativePlatform(): Platform {
   // Capacitor has no ready event: its bridge is in place before the page's scripts run. The first
   // answer from the native side (App.getState) shows that calls reach the phone, so that answer,
@@ -164,6 +199,7 @@ export function createNativePlatform(): Platform {
     // A native exit needs no listener clean-up, so the removers are not kept for anything.
     ...createWebViewFacilities(createListen(new Set())),
     look: Capacitor.getPlatform() === "android" ? "android" : "ios",
+    followTextSize: createTextSizeFollower(),
 
     onReady(ready) {
       // readyReport does not reject: a failed answer is a ready report too.

@@ -73,6 +73,15 @@ export interface Platform {
    * the moment of the call.
    */
   textScale(): number;
+  /**
+   * Makes the page follow the person's text size. Inside the native shell that is the phone's own
+   * setting (iOS's Larger Text, Android's font size), which the web view would otherwise ignore or
+   * apply only to the text: it is read now, applied as the page's default font size, and read
+   * again each time the app comes back to the foreground, `changed` running after a reading that
+   * changed it. A browser follows its own default font size and does nothing here. Resolves once
+   * the first reading is applied; a reading that fails leaves the text size as it was.
+   */
+  followTextSize(changed: () => void): Promise<void>;
   /** True when the user asked for reduced motion: transitions are then immediate. */
   prefersReducedMotion(): boolean;
 

@@ -39,6 +39,8 @@ export function createWebPlatform(): Platform {
   return {
     ...facilities,
     look: /Android/i.test(navigator.userAgent) ? "android" : "ios",
+    // The page's sizes are in rem, which follow the browser's default font size by themselves.
+    followTextSize: async () => {},
 
     // A browser is ready at once; reporting it once the first frame is drawn, and what that
     // frame let run after it, keeps the back key's history entry off the way to the first screen.

@@ -112,6 +112,19 @@ export function measureScreen(arabic: boolean): ScreenFaults {
     return [...range.getClientRects()].filter((rect) => rect.width > 0);
   };
   const lineCount = (rects: DOMRect[]) => new Set(rects.map((rect) => Math.round(rect.top / 4))).size;
+  /**
+   * Whether part of a text node lies on more than one line although it would fit on one: only a
+   * word (or a number) wider than its whole line may break inside, as the style sheet allows at
+   * the largest text sizes.
+   */
+  const brokenThoughItFits = (node: Node, start: number, end: number): boolean => {
+    const rects = rectsOf(node, start, end);
+    if (lineCount(rects) <= 1) return false;
+    const block = blockOf(node.parentElement!);
+    const style = getComputedStyle(block);
+    const line = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return rects.reduce((sum, rect) => sum + rect.width, 0) <= line + EPS;
+  };
 
   // Nothing wider than the window.
   if (document.documentElement.scrollWidth > width + EPS)
@@ -222,8 +235,9 @@ export function measureScreen(arabic: boolean): ScreenFaults {
       faults.lines.push(`${name(area)}: ${Math.round(seen)} px, ${(seen / line).toFixed(1)} lines`);
   }
 
-  // No word of a button or a title split across lines. Words are those of the language (Thai and
-  // Japanese write them without spaces); a line may break after a hyphen. A contact's header shows
+  // No word of a button or a title split across lines, unless it alone is wider than the line.
+  // Words are those of the language (Thai and Japanese write them without spaces); a line may
+  // break after a hyphen. A contact's header shows
   // the service's name, which may be longer than any line, and is left out.
   const words = new Intl.Segmenter(document.documentElement.lang, { granularity: "word" });
   for (const button of page.querySelectorAll<HTMLElement>("button:not(.contact-header), .btn, h1")) {
@@ -231,7 +245,7 @@ export function measureScreen(arabic: boolean): ScreenFaults {
     for (const node of textNodes(button)) {
       for (const word of words.segment(node.textContent!)) {
         if (!word.isWordLike || word.segment.length < 2) continue;
-        if (lineCount(rectsOf(node, word.index, word.index + word.segment.length)) > 1)
+        if (brokenThoughItFits(node, word.index, word.index + word.segment.length))
           faults.split.push(`${name(button)}: "${word.segment}" split`);
       }
     }
@@ -256,7 +270,7 @@ export function measureScreen(arabic: boolean): ScreenFaults {
     const node = textNodes(phone)[0];
     if (!node) continue;
     const text = node.textContent!;
-    if (lineCount(rectsOf(node)) > 1) faults.phones.push(`${name(phone)}: broken across lines`);
+    if (brokenThoughItFits(node, 0, text.length)) faults.phones.push(`${name(phone)}: broken across lines`);
     const first = rectsOf(node, 0, 1)[0];
     const last = rectsOf(node, text.length - 1)[0];
     if (first && last && first.left > last.left) faults.phones.push(`${name(phone)}: drawn right to left`);

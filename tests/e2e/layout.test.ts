@@ -28,9 +28,9 @@ const PROPERTIES: Array<[Property, string]> = [
   ["cut", "no text is cut off or drawn outside its box, the logos' words included"],
   ["overlap", "no two boxes lie over each other"],
   ["lines", "every scroll area shows at least three lines"],
-  ["split", "no word of a button or a title is split across lines"],
+  ["split", "no word of a button or a title that fits its line is split across lines"],
   ["popups", "the pop-ups lie inside the window"],
-  ["phones", "every telephone number is one left-to-right line with its plus in front"],
+  ["phones", "every telephone number that fits its line is on one, left to right with its plus in front"],
   [
     "direction",
     "right to left exactly where the Arabic texts, fields and containers are, the header in order",
@@ -103,7 +103,10 @@ async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<
   await at("communication_pg", "communications");
   await tap("#home_settings");
   await at("communication_pg", "communications with the settings menu");
-  await tap("#popup_screen");
+  // Outside the menu, which at the largest text covers the middle of the window.
+  await page.clock.fastForward(1001);
+  await page.locator("#popup_screen").click({ position: { x: 2, y: page.viewportSize()!.height - 2 } });
+  await settle();
   await tap("#call_answering");
   await at("answering_pg", "call answering");
   await tap("#answering_edit_btn");
@@ -162,7 +165,9 @@ async function openCase(browser: Browser, c: (typeof CASES)[number]): Promise<Pa
   // rem follows.
   const cdp = await context.newCDPSession(page);
   await cdp.send("Page.enable");
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * c.textScale, fixed: 13 * c.textScale } });
+  // Whole pixels only: 310% (iOS's largest accessibility size) is 50 px.
+  const fontSizes = { standard: Math.round(16 * c.textScale), fixed: Math.round(13 * c.textScale) };
+  await cdp.send("Page.setFontSizes", { fontSizes });
   await page.addInitScript((code) => localStorage.setItem("brennox:Language", code), c.language);
   await page.clock.install();
   return page;

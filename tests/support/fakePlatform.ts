@@ -133,6 +133,7 @@ export class FakePlatform implements Platform {
   textScale() {
     return this.textScaleValue;
   }
+  async followTextSize() {}
   prefersReducedMotion() {
     return this.reducedMotion;
   }

@@ -27,6 +27,11 @@ const fakes = vi.hoisted(() => {
       exitApp: vi.fn(async () => {}),
     },
     AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
+    TextZoom: {
+      getPreferred: vi.fn(async () => ({ value: 1 })),
+      set: vi.fn(async (_options: { value: number }) => {}),
+    },
+    shell: { platform: "android" },
     CapacitorHttp: { request: vi.fn() },
     Dialog: {
       alert: vi.fn(async (_options: { title?: string; message: string; buttonTitle?: string }) => {}),
@@ -58,10 +63,11 @@ vi.mock("@capacitor/app", () => ({ App: fakes.App }));
 vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: fakes.AppLauncher }));
 vi.mock("@capacitor/core", () => ({
   CapacitorHttp: fakes.CapacitorHttp,
-  Capacitor: { getPlatform: () => "android" },
+  Capacitor: { getPlatform: () => fakes.shell.platform },
 }));
 vi.mock("@capacitor/dialog", () => ({ Dialog: fakes.Dialog }));
 vi.mock("@capacitor/preferences", () => ({ Preferences: fakes.Preferences }));
+vi.mock("@capacitor/text-zoom", () => ({ TextZoom: fakes.TextZoom }));
 vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { show: vi.fn(async () => {}) } }));
 vi.mock("@aparajita/capacitor-secure-storage", () => ({
   SecureStorage: fakes.SecureStorage,
@@ -103,6 +109,8 @@ beforeEach(() => {
   fakes.keychainAccess.clear();
   fakes.resetSecureSettings();
   localStorage.clear();
+  document.documentElement.style.removeProperty("font-size");
+  fakes.shell.platform = "android";
   readyReport = deferred();
   fakes.App.getState.mockReturnValue(readyReport.promise);
 });
@@ -462,6 +470,55 @@ describe("the Capacitor ready report and back key", () => {
     remove();
     await settle();
     expect(fakes.listeners).toEqual([]);
+  });
+});
+
+describe("the phone's text size", () => {
+  const fontSize = () => document.documentElement.style.fontSize;
+  const resume = () => fakes.listeners.filter((entry) => entry.event === "resume").forEach((e) => e.run());
+
+  it.each([
+    { phone: "android", zoomSetBack: true },
+    { phone: "ios", zoomSetBack: false },
+  ])(
+    "is applied as the page's font size before the first screen on $phone",
+    async ({ phone, zoomSetBack }) => {
+      fakes.shell.platform = phone;
+      fakes.TextZoom.getPreferred.mockResolvedValueOnce({ value: 2.35 });
+      const changed = vi.fn();
+      await createNativePlatform().followTextSize(changed);
+      expect(fontSize()).toBe("235%");
+      // Android's web view would scale the text a second time.
+      expect(fakes.TextZoom.set.mock.calls).toEqual(zoomSetBack ? [[{ value: 1 }]] : []);
+      expect(changed).not.toHaveBeenCalled();
+    },
+  );
+
+  it("is read again at each return to the foreground, telling only of a change", async () => {
+    const changed = vi.fn();
+    await createNativePlatform().followTextSize(changed);
+    expect(fontSize()).toBe("100%");
+    resume();
+    await settle();
+    expect(changed).not.toHaveBeenCalled();
+    fakes.TextZoom.getPreferred.mockResolvedValueOnce({ value: 3.1 });
+    resume();
+    await settle();
+    expect([fontSize(), changed.mock.calls.length]).toEqual(["310%", 1]);
+  });
+
+  it.each([
+    { case: "fails", reading: () => Promise.reject(new Error("TextZoom not implemented")) },
+    { case: "is not a size", reading: async () => ({ value: Number.NaN }) },
+    { case: "never answers", reading: () => new Promise<{ value: number }>(() => {}) },
+  ])("a reading that $case leaves the default and lets the app start", async ({ reading }) => {
+    fakes.TextZoom.getPreferred.mockImplementation(reading);
+    vi.useFakeTimers();
+    const started = createNativePlatform().followTextSize(vi.fn());
+    await vi.advanceTimersByTimeAsync(500);
+    await started;
+    expect(fontSize()).toBe("");
+    fakes.TextZoom.getPreferred.mockReset().mockResolvedValue({ value: 1 });
   });
 });
 
