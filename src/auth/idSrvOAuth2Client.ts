@@ -53,7 +53,7 @@ export async function getClient(
     // A store that cannot keep the token leaves this sign-in unremembered; it still goes on.
   }
   app.session.gToken = token;
-  const read = handOn(app, {}, loginSuccess, failed);
+  const read = handOn(app, { operation: "get" }, loginSuccess, failed);
   send(app, "get", app.session.serviceEndpoint ?? "", token, undefined, read, failed);
 }
 
@@ -218,12 +218,14 @@ export function replyUnusable(app: App, failed?: () => void): void {
  */
 function handOn<T extends JsonObject>(
   app: App,
-  use: Pick<ServiceRequest, "replyUnread" | "followedByRequest">,
+  use: Pick<ServiceRequest, "operation" | "replyUnread" | "followedByRequest">,
   continuation: (record: T) => void,
   failed?: () => void,
 ): Continuation {
   return (reply) => {
     if (!use.replyUnread && !isJsonObject(reply)) return replyUnusable(app, failed);
+    // The phone confirms a write the service took: a save, or a contact deleted.
+    if (use.operation !== "get") app.platform.haptic(use.operation === "del" ? "deleted" : "saved");
     if (!use.followedByRequest) app.busy.hide();
     continuation(reply as T);
   };

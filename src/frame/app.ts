@@ -46,6 +46,18 @@ export function onTap(app: App, id: string, handler: (target: HTMLElement, event
   byId(app, id).addEventListener("click", (event) => handler(event.target as HTMLElement, event));
 }
 
+/**
+ * Runs `handler` when the keyboard's Enter (its Next, Go or Done) is pressed in the field, but not
+ * while an input method is still composing a word.
+ */
+export function onEnter(app: App, id: string, handler: () => void): void {
+  byId(app, id).addEventListener("keydown", (event) => {
+    if (event.key !== "Enter" || event.isComposing) return;
+    event.preventDefault();
+    handler();
+  });
+}
+
 /** Runs `handler` when the user has changed the field (a check box by a tap the tap guard let through). */
 export function onChange(app: App, id: string, handler: (field: HTMLInputElement) => void): void {
   const field = byId<HTMLInputElement>(app, id);

@@ -6,6 +6,7 @@ import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor, CapacitorHttp, type HttpHeaders, type PluginListenerHandle } from "@capacitor/core";
 import { Dialog } from "@capacitor/dialog";
+import { Haptics, ImpactStyle, NotificationType } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { TextZoom } from "@capacitor/text-zoom";
@@ -231,6 +232,13 @@ export function createNativePlatform(): Platform {
     },
 
     showAlert: createAlertQueue(),
+    haptic(kind) {
+      const touch =
+        kind === "saved"
+          ? Haptics.notification({ type: NotificationType.Success })
+          : Haptics.impact({ style: ImpactStyle.Light });
+      void touch.catch(() => {});
+    },
     showSplash() {
       void SplashScreen.show({ autoHide: true, showDuration: SPLASH_MS }).catch(() => {});
     },

@@ -104,6 +104,11 @@ export interface Platform {
 
   /** Shows a non-blocking alert with one button; returns before the user has seen it. Alerts may stack. */
   showAlert(options: AlertOptions): void;
+  /**
+   * A light touch of the phone's haptics: "saved" when a save has gone through, "deleted" when a
+   * contact was deleted. Nothing in a browser, nor on a phone without haptics; never waits.
+   */
+  haptic(kind: "saved" | "deleted"): void;
   /** Shows the splash screen; the platform hides it itself after a short delay, the app never does. */
   showSplash(): void;
   /** Opens an absolute address in the system browser, outside the app. The address is used as given. */

@@ -73,6 +73,7 @@ export function createWebPlatform(): Platform {
     },
 
     showAlert: createAlertLayer(),
+    haptic() {},
     showSplash() {
       const splash = element("div", "pf-splash");
       splash.setAttribute(PLATFORM_LAYER, "");

@@ -1,7 +1,7 @@
 // The Login screen: checks the fields, records "Remember me" and starts the sign-in sequence.
 import { beginRequest, getClient, login } from "../auth/idSrvOAuth2Client";
 import { clientUrl } from "../auth/records";
-import { byId, lookupText, onTap, type App } from "../frame/app";
+import { byId, lookupText, onEnter, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, loadExtenalURL, showAlert } from "../frame/common";
 import type { ClientRecord } from "../frame/session";
 
@@ -44,4 +44,8 @@ export function register(app: App): void {
   // tapLogin does not reject: a store that fails is passed over, a failed request alerts.
   onTap(app, "login_btn", () => void tapLogin(app));
   onTap(app, "login_forgot", () => loadExtenalURL(app, lookupText(app, "forgotLogInLinks")));
+  // The keyboard's Next moves on to the password; its Go there is a tap on LOGIN, which the tap
+  // guard judges like any other.
+  onEnter(app, "login_username", () => byId(app, "login_password").focus());
+  onEnter(app, "login_password", () => byId(app, "login_btn").click());
 }

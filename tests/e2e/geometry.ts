@@ -414,7 +414,10 @@ export function measureScreen(arabic: boolean): ScreenFaults {
     const hasText = [...element.childNodes].some(
       (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim(),
     );
-    const field = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+    // Fields that hold text; a check box or switch holds none.
+    const field =
+      (element instanceof HTMLInputElement && element.type !== "checkbox") ||
+      element instanceof HTMLTextAreaElement;
     const size = parseFloat(style.fontSize);
     const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
     if (hasText || (field && element.value))
@@ -438,8 +441,10 @@ export function measureScreen(arabic: boolean): ScreenFaults {
     ["#home_settings:not(.off)", "::before", "backgroundColor"],
     [".contact-header, .icon-person", "::before", "backgroundImage"],
     [".divert-icon", "", "color"],
+    // A switch's track, on or off, against what lies behind it.
+    [".switch", "", "backgroundColor"],
     // The words of the logos (the white letter on the blue square is the mark itself).
-    [".logo-brand, .logo-tag", "", "fill"],
+    [".logo-brand, .logo-tag, .logo-tile", "", "fill"],
   ];
   for (const [selector, pseudo, property] of ICONS) {
     for (const element of layers.flatMap((root) => [...root.querySelectorAll<Element>(selector)])) {
@@ -447,7 +452,9 @@ export function measureScreen(arabic: boolean): ScreenFaults {
       if (!shown(host)) continue;
       const value = getComputedStyle(element, pseudo || null)[property as "color"];
       const colour = /rgba?\([^)]+\)/.exec(value)?.[0];
-      if (colour) check(`${name(element)}${pseudo} icon`, colour, backdrop(host), 3);
+      // An element drawn by its own background (a switch's track) is read against what lies behind it.
+      const behind = !pseudo && property === "backgroundColor" ? host.parentElement! : host;
+      if (colour) check(`${name(element)}${pseudo} icon`, colour, backdrop(behind), 3);
     }
   }
   return faults;

@@ -134,6 +134,10 @@ export class FakePlatform implements Platform {
     return this.textScaleValue;
   }
   async followTextSize() {}
+  readonly haptics: Array<"saved" | "deleted"> = [];
+  haptic(kind: "saved" | "deleted") {
+    this.haptics.push(kind);
+  }
   prefersReducedMotion() {
     return this.reducedMotion;
   }

@@ -32,6 +32,7 @@ const fakes = vi.hoisted(() => {
       set: vi.fn(async (_options: { value: number }) => {}),
     },
     shell: { platform: "android" },
+    Haptics: { notification: vi.fn(async () => {}), impact: vi.fn(async () => {}) },
     CapacitorHttp: { request: vi.fn() },
     Dialog: {
       alert: vi.fn(async (_options: { title?: string; message: string; buttonTitle?: string }) => {}),
@@ -67,6 +68,11 @@ vi.mock("@capacitor/core", () => ({
 }));
 vi.mock("@capacitor/dialog", () => ({ Dialog: fakes.Dialog }));
 vi.mock("@capacitor/preferences", () => ({ Preferences: fakes.Preferences }));
+vi.mock("@capacitor/haptics", () => ({
+  Haptics: fakes.Haptics,
+  ImpactStyle: { Light: "LIGHT" },
+  NotificationType: { Success: "SUCCESS" },
+}));
 vi.mock("@capacitor/text-zoom", () => ({ TextZoom: fakes.TextZoom }));
 vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { show: vi.fn(async () => {}) } }));
 vi.mock("@aparajita/capacitor-secure-storage", () => ({
@@ -346,6 +352,18 @@ describe("each facility of the Capacitor platform calls its plugin", () => {
         args: [{ url: "https://portal.brennox.example/Login.aspx?Mode=R" }],
       },
       { facility: "app exit", use: (p) => p.exitApp(), plugin: () => fakes.App.exitApp, args: [] },
+      {
+        facility: "the haptics of a save",
+        use: (p) => p.haptic("saved"),
+        plugin: () => fakes.Haptics.notification,
+        args: [{ type: "SUCCESS" }],
+      },
+      {
+        facility: "the haptics of a delete",
+        use: (p) => p.haptic("deleted"),
+        plugin: () => fakes.Haptics.impact,
+        args: [{ style: "LIGHT" }],
+      },
       {
         facility: "a settings write",
         use: (p) => p.settings.set("Language", "ja"),

@@ -240,6 +240,25 @@ describe("request forms", () => {
     expect(Object.keys(fake.requests[0].headers)).toEqual(Object.keys(headers));
   });
 
+  it.each([
+    { operation: "put", reply: json({ ok: 1 }), haptics: ["saved"] },
+    { operation: "post", reply: json({ ok: 1 }), haptics: ["saved"] },
+    { operation: "del", reply: { status: 204, contentType: "", body: "" }, haptics: ["deleted"] },
+    { operation: "get", reply: json({ ok: 1 }), haptics: [] },
+    { operation: "put", reply: json({ dial1: "bad" }, 400), haptics: [] },
+  ] as const)(
+    "a $operation answered $reply.status: the phone's haptics $haptics",
+    async ({ operation, reply, haptics }) => {
+      const t = await startTestApp();
+      t.app.session.gToken = "tok";
+      t.fake.reply(reply);
+      const body = operation === "put" || operation === "post" ? { a: 1 } : undefined;
+      startRequest(t.app, { operation, url: URL, body, replyUnread: true }, () => {});
+      await flush();
+      expect(t.fake.haptics).toEqual(haptics);
+    },
+  );
+
   it("the Basic header is the Base64 of identifier, colon and secret, not form-encoded", () => {
     expect(base64("brennox-online-mobile:a+b/c=")).toBe("YnJlbm5veC1vbmxpbmUtbW9iaWxlOmErYi9jPQ==");
     expect(base64("ü:é")).toBe("w7w6w6k=");

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { json, MemoryStore } from "../support/fakePlatform";
-import { startTestApp, type TestApp } from "../support/testApp";
+import { flush, startTestApp, type TestApp } from "../support/testApp";
 
 const CLIENT = {
   userName: "demo",
@@ -82,6 +82,30 @@ describe("Login screen", () => {
     ]);
     expect(t.fake.requests).toEqual([]);
     expect(t.fake.settings.entries()).toEqual({});
+  });
+
+  it("the keyboard's Next in the user name moves to the password, its Go there signs in under the tap guard", async () => {
+    const t = await startTestApp({
+      replies: [json({ access_token: "g1", token_type: "bearer" }), json(CLIENT)],
+    });
+    const enter = (selector: string) =>
+      t
+        .$(selector)
+        .dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    t.type("#login_username", "demo");
+    enter("#login_username");
+    expect(document.activeElement?.id).toBe("login_password");
+    t.type("#login_password", "demo1234");
+    // Within a second of the last accepted tap, Go is dropped like a tap would be.
+    await t.tap("#login_remember");
+    enter("#login_password");
+    await flush();
+    expect(t.fake.requests).toEqual([]);
+    t.fake.advance(1000);
+    enter("#login_password");
+    await flush();
+    expect(t.fake.requests.map((r) => r.method)).toEqual(["POST", "GET"]);
+    expect(t.current()).toBe("communication_pg");
   });
 
   it("requests the token with the texts as typed, then reads the client at the typed user name", async () => {
