@@ -37,6 +37,9 @@ const NOT_IN_WEBKIT: Record<string, string> = {
   "text-size-adjust: 100%":
     "The standard form of the one before it, declared after it, for the other engines.",
   "-moz-text-size-adjust: 100%": "Firefox's form, which the build adds beside the other two.",
+  "-webkit-touch-callout: none":
+    "Only WebKit on iOS shows a callout on a long press, and knows the property that turns it off on " +
+    "the app's controls; WebKitGTK has no callout.",
   "min-width: -moz-fit-content": "Firefox's form, which the build adds before the standard fit-content.",
 };
 
@@ -144,7 +147,11 @@ describe.skipIf(skip)("the app in WebKit", () => {
     expect(await page.text("#answering_update")).toBe("The details of your Call Answering have been updated");
     expect(await page.text("#answering_scratch")).toBe("Brennox Demo, <b>good</b> morning. How may I help?");
     await page.screenshot("en-answering");
-    await page.tap("#common_back");
+    // The swipe back: let go at a fifth of the width it returns; past a third it is one step back.
+    await page.swipe(0.2);
+    await page.until("the screen beneath to go again", async () => !(await page.shows("#communication_pg")));
+    await page.expectScreen("answering_pg");
+    await page.swipe(0.5);
     await page.expectScreen("communication_pg");
 
     // The extension and its contact list: one opened, one added, edited and deleted.

@@ -63,6 +63,36 @@ export class PhonePage {
     this.lastTapAt = Date.now();
   }
 
+  /**
+   * A swipe by touch from the screen's leading edge across `share` of its width, let go there. This
+   * WebDriver has no touch input, so the screen gets the pointer events a finger makes: down at the
+   * edge, eight moves 30 ms apart, up where the last move ended.
+   */
+  async swipe(share: number): Promise<void> {
+    await sleep(Math.max(0, this.lastTapAt + PAST_TAP_GUARD_MS - Date.now()));
+    await this.driver.executeAsyncScript(
+      `const [share, done] = arguments;
+       const screen = document.querySelector("main.page:not([hidden])");
+       const rtl = document.documentElement.getAttribute("data-screens-dir") === "rtl";
+       const at = (part) => (rtl ? innerWidth - 4 - part * innerWidth : 4 + part * innerWidth);
+       const fire = (type, x) => screen.dispatchEvent(new PointerEvent(type, {
+         pointerId: 7, pointerType: "touch", isPrimary: true, clientX: x, clientY: innerHeight / 2, bubbles: true,
+       }));
+       fire("pointerdown", at(0));
+       let step = 0;
+       const next = () => {
+         step += 1;
+         fire("pointermove", at((share * step) / 8));
+         if (step < 8) return setTimeout(next, 30);
+         fire("pointerup", at(share));
+         done();
+       };
+       setTimeout(next, 30);`,
+      share,
+    );
+    this.lastTapAt = Date.now();
+  }
+
   /** Replaces a field's text by typing; a line break is the Enter key, which WebKit's driver needs for one. */
   async fill(selector: string, text: string): Promise<void> {
     const field = await this.visible(selector);
