@@ -57,6 +57,8 @@ interface Walk {
   headingTops: number[];
   /** The gaps to the window's edges of each placed area, by the step that showed it. */
   placed: Array<{ step: string; id: string; gaps: number[] }>;
+  /** How many contacts the Contact list shows whole as it opens. */
+  wholeContacts: number;
 }
 
 /** One walk through every screen. */
@@ -116,6 +118,15 @@ async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<
   await at("transfer_pg", "transfer");
   await tap("#contactListItem");
   await at("contact_pg", "contact list");
+  const wholeContacts = await page.evaluate(() => {
+    const content = document.querySelector("#contact_pg .content")!.getBoundingClientRect();
+    const list = document.getElementById("wrapper_contact")!.getBoundingClientRect();
+    const bottom = Math.min(content.bottom, list.bottom, window.innerHeight);
+    return [...document.querySelectorAll("#contact_list .contact-header")].filter((header) => {
+      const box = header.getBoundingClientRect();
+      return box.top >= content.top - 0.5 && box.bottom <= bottom + 0.5;
+    }).length;
+  });
   await tap("#contact_list button[aria-expanded] >> nth=0");
   await at("contact_pg", "contact open");
   await tap("#contact_list .contact_edit_btn >> nth=0");
@@ -151,7 +162,7 @@ async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<
   await tap("#communication_list li:nth-child(3) button");
   await expect(page.locator("#busy")).toBeVisible();
   await at("communication_pg", "busy");
-  return { measured, headingTops, placed };
+  return { measured, headingTops, placed, wholeContacts };
 }
 
 async function openCase(browser: Browser, c: (typeof CASES)[number]): Promise<Page> {
@@ -209,6 +220,10 @@ for (const c of CASES) {
         }
       });
     }
+
+    test("the Contact list shows at least three whole contacts as it opens", () => {
+      expect(walked.wholeContacts).toBeGreaterThanOrEqual(3);
+    });
 
     test("the Dial 1 edit and Call Divert edit headings stand at the same height", () => {
       const [dial, divert] = walked.headingTops;
