@@ -10,17 +10,23 @@ import { LANGUAGE_CODES } from "../../src/constant/languages";
 import { measureScreen, PLACED_AREAS, placedArea, type Property, type ScreenFaults } from "./geometry";
 import { DEMO, injectFault, resetDemo } from "./support";
 
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 412, height: 915 },
+/**
+ * Text sizes and the windows they are measured on: the default and double on the smallest and a
+ * large phone; iOS's largest accessibility size (about 310%, 50 px) on the narrowest iPhone that
+ * runs iOS 16, the app's minimum, and on a current one (Android's largest font size is 200%).
+ */
+const SIZED_SCALES = [
+  ...[1, 2].flatMap((textScale) => [
+    { width: 320, height: 568, textScale },
+    { width: 412, height: 915, textScale },
+  ]),
+  { width: 375, height: 667, textScale: 3.1 },
+  { width: 390, height: 844, textScale: 3.1 },
 ];
-const TEXT_SCALES = [1, 2];
 const SCHEMES = ["light", "dark"] as const;
 
 const CASES = SCHEMES.flatMap((scheme) =>
-  LANGUAGE_CODES.flatMap((language) =>
-    SIZES.flatMap((size) => TEXT_SCALES.map((textScale) => ({ scheme, language, ...size, textScale }))),
-  ),
+  LANGUAGE_CODES.flatMap((language) => SIZED_SCALES.map((sized) => ({ scheme, language, ...sized }))),
 );
 
 const PROPERTIES: Array<[Property, string]> = [
