@@ -45,16 +45,35 @@ function setLogo(logo: HTMLElement, [width, height, top]: [number, number, numbe
   logo.style.top = `${top}px`;
 }
 
+/** The window's size in lines of text, under which the style sheet lays the screens out otherwise. */
+const SHORT_EM = 30;
+const NARROW_EM = 14;
+const NARROWEST_EM = 8.5;
+/** A web view's default font size, at the default text size. */
+const DEFAULT_FONT_PX = 16;
+
 /**
- * Marks the page with the phone whose conventions it follows (motion, press feedback) and with
- * whether the person's text size is over the default. The style sheet decides by the latter, with
- * the window's height, whether a screen scrolls whole: at the default text size the screens' areas
- * keep their places in either orientation.
+ * Marks the page with the phone whose conventions it follows (motion, press feedback) and with how
+ * the window's size compares with the person's text size, which the style sheet lays the screens
+ * out by: enlarged text on a window short for it scrolls each screen whole (at the default text
+ * size the screens' areas keep their places in either orientation); on a window narrow for its
+ * text CANCEL and SAVE stand one above the other; at the largest sizes list rows, buttons and
+ * numbers stop growing. Marked at start-up and again when the window or the text size changes.
  */
 export function markPage(app: App): void {
   const root = app.document.documentElement;
-  root.setAttribute("data-look", app.platform.look);
-  root.toggleAttribute("data-text-enlarged", app.platform.textScale() > 1);
+  const scale = app.platform.textScale();
+  const em = DEFAULT_FONT_PX * scale;
+  const { width, height } = app.platform.windowSize();
+  setAttributeIfChanged(root, "data-look", app.platform.look);
+  toggleIfChanged(root, "data-text-enlarged", scale > 1);
+  toggleIfChanged(root, "data-screen-short", scale > 1 && height < SHORT_EM * em);
+  toggleIfChanged(root, "data-screen-narrow", width < NARROW_EM * em);
+  toggleIfChanged(root, "data-screen-narrowest", width < NARROWEST_EM * em);
+}
+
+function toggleIfChanged(element: Element, name: string, on: boolean): void {
+  if (element.hasAttribute(name) !== on) element.toggleAttribute(name, on);
 }
 
 /** Whether a tap on the header logos does nothing on the screen (before the first one: it does not). */

@@ -63,6 +63,7 @@ export async function startApp(
   nameHeaderControls(app);
   // The phone's text size before the first screen, and again whenever the app returns with another.
   await platform.followTextSize(() => markPage(app));
+  platform.onResize(() => markPage(app));
   markPage(app);
 
   nav.open("loading_pg");

@@ -68,6 +68,8 @@ export interface Platform {
   afterFrame(run: () => void): Remove;
   /** The window's size in CSS pixels, read at the moment of the call. */
   windowSize(): { width: number; height: number };
+  /** Runs `resized` after each change of the window's size (the phone turned, a split screen). */
+  onResize(resized: () => void): Remove;
   /**
    * How many times the default the person's text size is: 1 at the default, 2 at double. Read at
    * the moment of the call.

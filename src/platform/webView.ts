@@ -47,6 +47,7 @@ export type WebViewFacilities = Pick<
   | "setTimer"
   | "afterFrame"
   | "windowSize"
+  | "onResize"
   | "textScale"
   | "prefersReducedMotion"
   | "installTapGuard"
@@ -78,6 +79,7 @@ export function createWebViewFacilities(listen: Listen): WebViewFacilities {
       };
     },
     windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    onResize: (resized) => listen(window, "resize", resized),
     // The root's font size is the person's default (the style sheet sets it to 100%).
     textScale: () => parseFloat(getComputedStyle(document.documentElement).fontSize) / DEFAULT_FONT_PX,
     // One query, made on the first screen change; its change events keep the answer (reading

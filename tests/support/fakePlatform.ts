@@ -133,6 +133,17 @@ export class FakePlatform implements Platform {
   textScale() {
     return this.textScaleValue;
   }
+  private resizeHandlers: Array<() => void> = [];
+  onResize(resized: () => void): Remove {
+    this.resizeHandlers.push(resized);
+    return () => (this.resizeHandlers = this.resizeHandlers.filter((h) => h !== resized));
+  }
+  /** The window takes a new size, as when the phone is turned. */
+  resize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+    for (const resized of [...this.resizeHandlers]) resized();
+  }
   async followTextSize() {}
   readonly haptics: Array<"saved" | "deleted"> = [];
   haptic(kind: "saved" | "deleted") {

@@ -280,6 +280,31 @@ describe("header", () => {
   );
 
   it.each([
+    { case: "a phone on its side at the default text size", textScale: 1, size: [844, 390], marks: [] },
+    { case: "a quarter larger text on a tall phone", textScale: 1.25, size: [390, 844], marks: [] },
+    { case: "double text on a small phone", textScale: 2, size: [320, 568], marks: ["short", "narrow"] },
+    {
+      case: "the largest text",
+      textScale: 3.125,
+      size: [375, 667],
+      marks: ["short", "narrow", "narrowest"],
+    },
+  ])(
+    "$case: the page is marked $marks, and again when the window turns",
+    async ({ textScale, size, marks }) => {
+      const t = await startTestApp({ textScale, width: size[0], height: size[1] });
+      const marked = () =>
+        ["short", "narrow", "narrowest"].filter((mark) =>
+          document.documentElement.hasAttribute(`data-screen-${mark}`),
+        );
+      expect(marked()).toEqual(marks);
+      // Turned on its side, the window is short for any enlarged text.
+      t.fake.resize(size[1], size[0]);
+      expect(marked().includes("short")).toBe(textScale > 1);
+    },
+  );
+
+  it.each([
     { width: 400, logo: ["100px", "15px", "19.5px"], logo1: ["60px", "15px", "19.5px"] },
     { width: 401, logo: ["150px", "20px", "17px"], logo1: ["90px", "20px", "18px"] },
   ])("a window $width px wide sizes the logos", async ({ width, logo, logo1 }) => {
