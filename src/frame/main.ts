@@ -45,12 +45,13 @@ function setLogo(logo: HTMLElement, [width, height, top]: [number, number, numbe
   logo.style.top = `${top}px`;
 }
 
-/** The window's size in lines of text, under which the style sheet lays the screens out otherwise. */
-const SHORT_EM = 30;
-const NARROW_EM = 14;
-const NARROWEST_EM = 8.5;
-/** A web view's default font size, at the default text size. */
-const DEFAULT_FONT_PX = 16;
+/**
+ * The window's sizes at the default text size (30, 14 and 8.5 lines of 16 px) under which the style
+ * sheet lays the screens out otherwise; they grow with the text size.
+ */
+const SHORT_PX = 480;
+const NARROW_PX = 224;
+const NARROWEST_PX = 136;
 
 /**
  * Marks the page with the phone whose conventions it follows (motion, press feedback) and with how
@@ -63,13 +64,12 @@ const DEFAULT_FONT_PX = 16;
 export function markPage(app: App): void {
   const root = app.document.documentElement;
   const scale = app.platform.textScale();
-  const em = DEFAULT_FONT_PX * scale;
   const { width, height } = app.platform.windowSize();
   setAttributeIfChanged(root, "data-look", app.platform.look);
   toggleIfChanged(root, "data-text-enlarged", scale > 1);
-  toggleIfChanged(root, "data-screen-short", scale > 1 && height < SHORT_EM * em);
-  toggleIfChanged(root, "data-screen-narrow", width < NARROW_EM * em);
-  toggleIfChanged(root, "data-screen-narrowest", width < NARROWEST_EM * em);
+  toggleIfChanged(root, "data-screen-short", scale > 1 && height < SHORT_PX * scale);
+  toggleIfChanged(root, "data-screen-narrow", width < NARROW_PX * scale);
+  toggleIfChanged(root, "data-screen-narrowest", width < NARROWEST_PX * scale);
 }
 
 function toggleIfChanged(element: Element, name: string, on: boolean): void {

@@ -175,8 +175,10 @@ export class Navigator<Id extends string = PageId> {
       this.cancelTransition = null;
       for (const [page, name] of moving) {
         page.classList.remove(name);
-        if (progress > 0) page.style.removeProperty("animation-timing-function");
-        if (progress > 0) page.style.removeProperty("animation-delay");
+        if (progress > 0) {
+          page.style.removeProperty("animation-timing-function");
+          page.style.removeProperty("animation-delay");
+        }
       }
       if (outgoing) {
         outgoing.removeAttribute("inert");
