@@ -18,8 +18,16 @@ function settingsOrStop<T>(what: string, read: () => T): T {
   }
 }
 
+/**
+ * The mode of the build for the iOS and Android app (`npm run cap:sync`): no service worker and no
+ * web app manifest, since the shell loads the app's files from the phone. It reads the same `.env`
+ * files as the web build.
+ */
+const NATIVE_MODE = "native";
+
 export default defineConfig(({ command, mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), ""), ...process.env };
+  const native = mode === NATIVE_MODE;
+  const env = { ...loadEnv(native ? "production" : mode, process.cwd(), ""), ...process.env };
   // `npm run dev`, not the unit tests, which run in Vite's server too.
   const dev = command === "serve" && mode !== "test";
   const what = dev ? "Dev server" : "Build";
@@ -28,7 +36,7 @@ export default defineConfig(({ command, mode }) => {
   const origin = `http://127.0.0.1:${port}`;
   const plugins = [
     pagePolicy(settings, dev ? { origin } : undefined),
-    installableApp(settings),
+    native ? [] : installableApp(settings),
     fixedPreloadRel(),
     entryCompileHint(),
   ];

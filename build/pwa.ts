@@ -1,6 +1,10 @@
 // The installable web app: a web app manifest and a service worker (Workbox) that precaches the
 // app's own files, so that a phone's browser can install the app and start it again without the
 // network. It never answers for the services: token and record requests always go to the network.
+// The native build leaves it out (vite.config.ts): the shell loads the app's files from the phone.
+import { mkdirSync, rmSync } from "node:fs";
+import path from "node:path";
+import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { BuildSettings } from "./settings.ts";
 
@@ -23,8 +27,44 @@ export function servicePaths(settings: BuildSettings): RegExp[] {
   ];
 }
 
+/**
+ * Workbox bundles the worker from a file that it writes into the system's temporary folder and
+ * leaves there, one folder per build. That folder is os.tmpdir() as it is when Workbox is loaded,
+ * at the end of the build: TMPDIR points into this checkout's node_modules/.cache from just before
+ * the worker is made until the build is done, and the folder is removed then. One folder per
+ * process, so that builds side by side (each e2e port has its own) do not remove each other's.
+ */
+function workboxScratch() {
+  const folder = path.resolve("node_modules/.cache/service-worker", String(process.pid));
+  let saved: { TMPDIR?: string } | undefined;
+  const before = () => {
+    mkdirSync(folder, { recursive: true });
+    saved ??= { TMPDIR: process.env.TMPDIR };
+    process.env.TMPDIR = folder;
+  };
+  const cleanUp: Plugin = {
+    name: "workbox-scratch",
+    apply: "build",
+    // After the service worker's closeBundle, which writes the worker.
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        if (!saved) return;
+        if (saved.TMPDIR === undefined) delete process.env.TMPDIR;
+        else process.env.TMPDIR = saved.TMPDIR;
+        saved = undefined;
+        rmSync(folder, { recursive: true, force: true });
+      },
+    },
+  };
+  return { before, cleanUp };
+}
+
 export function installableApp(settings: BuildSettings) {
-  return VitePWA({
+  const scratch = workboxScratch();
+  const worker = VitePWA({
+    integration: { beforeBuildServiceWorker: scratch.before },
     // Registered by the app itself (src/platform/serviceWorker.ts), on the web only: the
     // Capacitor shell has its files on the phone already.
     injectRegister: false,
@@ -62,4 +102,5 @@ export function installableApp(settings: BuildSettings) {
       cleanupOutdatedCaches: true,
     },
   });
+  return [...worker, scratch.cleanUp];
 }

@@ -17,6 +17,9 @@ if (runsInNativeShell()) {
   );
 } else {
   void startApp(createWebPlatform(), document, screenModules, config);
-  // Only a production build has a service worker (the dev server serves the sources).
-  if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
+  // Only the web's production build has a service worker: the dev server serves the sources, and
+  // the native build (mode "native") has none, so the registration is left out of it.
+  if (import.meta.env.PROD && import.meta.env.MODE !== "native") {
+    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
+  }
 }

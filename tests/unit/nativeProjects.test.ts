@@ -7,6 +7,8 @@ import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import config from "../../capacitor.config";
 import { readServerSettings } from "../../server/settings";
+import { tokenForm } from "../../src/auth/brokeredAuthentication";
+import { clientUpdateBody, contactBody, dialBody, divertBody, divertOffBody } from "../../src/auth/records";
 import { languageOf } from "../../src/constant/languages";
 import {
   ANDROID_BUILD_GRADLE,
@@ -15,6 +17,7 @@ import {
   withAndroidVersion,
   withIosVersion,
 } from "../../build/nativeVersion";
+import { parsePlist, parseStrings, parseXml as wellFormedXml, type PlistValue } from "../support/nativeFiles";
 
 const ROOT = join(import.meta.dirname, "../..");
 
@@ -22,6 +25,8 @@ const ANDROID_MAIN = "android/app/src/main";
 const ANDROID_WEB = `${ANDROID_MAIN}/assets/public`;
 const IOS_APP = "ios/App/App";
 const IOS_WEB = `${IOS_APP}/public`;
+/** The Swift package through which the iOS app links Capacitor and its plugins; the sync writes it. */
+const IOS_PACKAGE = "ios/App/CapApp-SPM/Package.swift";
 const SYNC_HINT = "run `npm run cap:sync` to bring the native projects up to date";
 
 /** A file of the projects; one that is missing (the sync makes many, after `npm ci` none is there) says how to make it. */
@@ -30,43 +35,31 @@ function read(path: string): string {
   return readFileSync(join(ROOT, path), "utf8");
 }
 
+/**
+ * An XML file as a DOM to query, once a conforming parser has found it well-formed, as Android's
+ * resource compiler and Xcode need it (the DOM's own parser takes some ill-formed XML).
+ */
 function parseXml(path: string): Document {
+  const text = read(path);
+  try {
+    wellFormedXml(text);
+  } catch (error) {
+    throw new Error(`${path} is not well-formed XML: ${(error as Error).message}`, { cause: error });
+  }
   // The declaration goes: the DOM's parser takes only double quotes in it, Android's tools both.
-  const text = read(path).replace(/^<\?xml[^>]*\?>/, "");
-  const document = new DOMParser().parseFromString(text, "application/xml");
+  const document = new DOMParser().parseFromString(text.replace(/^<\?xml[^>]*\?>/, ""), "application/xml");
   const error = document.querySelector("parsererror");
   if (error) throw new Error(`${path} is not well-formed XML: ${error.textContent}`);
   return document;
 }
 
-type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
-
-/** A property list element as a plain value. */
-function plistValue(element: Element): PlistValue {
-  const children = [...element.children];
-  switch (element.tagName) {
-    case "dict": {
-      const entries: Record<string, PlistValue> = {};
-      for (let i = 0; i < children.length; i += 2) {
-        entries[children[i]!.textContent ?? ""] = plistValue(children[i + 1]!);
-      }
-      return entries;
-    }
-    case "array":
-      return children.map(plistValue);
-    case "true":
-      return true;
-    case "false":
-      return false;
-    case "integer":
-      return Number(element.textContent);
-    default:
-      return (element.textContent ?? "").trim();
-  }
-}
-
+/** A property list's top dictionary, read as Xcode reads the file. */
 function readPlist(path: string): Record<string, PlistValue> {
-  return plistValue(parseXml(path).documentElement.firstElementChild!) as Record<string, PlistValue>;
+  try {
+    return parsePlist(read(path)) as Record<string, PlistValue>;
+  } catch (error) {
+    throw new Error(`${path} is not a property list: ${(error as Error).message}`, { cause: error });
+  }
 }
 
 /** Every file under a folder, as paths relative to it. */
@@ -123,6 +116,34 @@ const WEB_FEATURES: Array<{ feature: string; since: string; found: (code: string
   { feature: "replaceChildren", since: "14.0", found: (code) => code.includes(".replaceChildren(") },
 ];
 
+/**
+ * What each field that the app sends to the company's services is, as a data type of Apple's
+ * privacy manifest (Google Play's Data safety form asks the same); null for what is not data
+ * about a person. A field sent that is missing here fails the test above: say what it is here,
+ * in the manifest and in docs/store/README.md.
+ */
+const SENT_DATA: Record<string, string | null> = {
+  // The sign-in at the token service: the client's account; the user name also names the client
+  // in every URL of the mobile service. A password is no data type of the manifest: the token
+  // service checks it.
+  grant_type: null,
+  username: "NSPrivacyCollectedDataTypeUserID",
+  password: null,
+  scope: null,
+  organisation: "NSPrivacyCollectedDataTypeOtherUserContent",
+  scratchPad: "NSPrivacyCollectedDataTypeOtherUserContent",
+  dial1: "NSPrivacyCollectedDataTypePhoneNumber",
+  callDivertNumber: "NSPrivacyCollectedDataTypePhoneNumber",
+  isCallDiverted: null,
+  // A contact of the client's list: a person's name and numbers, and a note of their status.
+  title: "NSPrivacyCollectedDataTypeName",
+  firstName: "NSPrivacyCollectedDataTypeName",
+  lastName: "NSPrivacyCollectedDataTypeName",
+  homeTelephoneNumber: "NSPrivacyCollectedDataTypePhoneNumber",
+  mobileNumber: "NSPrivacyCollectedDataTypePhoneNumber",
+  status: "NSPrivacyCollectedDataTypeOtherUserContent",
+};
+
 /** Required-reason APIs of Apple's privacy manifests, as found in Swift, and the app's reason. */
 const REQUIRED_REASON_APIS = [
   // CA92.1: the app's own settings, read and written by the app alone.
@@ -160,6 +181,8 @@ describe.each(webCopies)("after a sync, the $platform project", ({ folder, confi
     }
     // Only Capacitor's two Cordova stubs come on top of the build.
     expect(filesUnder(folder)).toEqual([...built, "cordova.js", "cordova_plugins.js"].sort());
+    // The web view loads these files from the phone: no service worker, which would have nothing to do.
+    expect(built.filter((file) => /^(?:sw|workbox-.*)\.js$|\.webmanifest$/.test(file))).toEqual([]);
   });
 
   it("holds the app's Capacitor configuration", () => {
@@ -261,10 +284,14 @@ describe.each(nativePlugins)("the plugin %s", (plugin) => {
   });
 
   it("is registered in the iOS project", () => {
-    const podspec = readdirSync(packageDir).find((name) => name.endsWith(".podspec"))!;
-    expect(read("ios/App/Podfile")).toContain(
-      `pod '${podspec.replace(/\.podspec$/, "")}', :path => '../../node_modules/${plugin}'`,
-    );
+    // The sync names a plugin's Swift package after its podspec and links its one product.
+    const name = readdirSync(packageDir)
+      .find((file) => file.endsWith(".podspec"))!
+      .replace(/\.podspec$/, "");
+    const swiftPackage = read(IOS_PACKAGE);
+    expect(readdirSync(packageDir)).toContain("Package.swift");
+    expect(swiftPackage).toContain(`.package(name: "${name}", path: "../../../node_modules/${plugin}")`);
+    expect(swiftPackage).toContain(`.product(name: "${name}", package: "${name}")`);
     // The bridge finds a plugin by the class name that the sync lists in the copied configuration.
     const swift = readdirSync(join(packageDir, "ios"), { recursive: true, encoding: "utf8" })
       .filter((name) => name.endsWith(".swift"))
@@ -389,11 +416,17 @@ describe("the Android project", () => {
     expect([...paths.children].map((path) => path.tagName)).toEqual(["cache-path"]);
   });
 
-  it("holds no template code in the template's package", () => {
+  it("holds nothing of the template that the app does not use", () => {
     const sources = filesUnder("android/app/src").filter(
       (path) => path.endsWith(".java") || path.endsWith(".kt"),
     );
     expect(sources.filter((path) => path.includes("com/getcapacitor"))).toEqual([]);
+    // No Firebase services, and no test runners for tests the app does not have.
+    const builds = read("android/build.gradle") + gradle;
+    expect(builds).not.toMatch(/google-services|gms/);
+    expect(gradle).not.toMatch(/testImplementation|androidTestImplementation|testInstrumentationRunner/);
+    expect(existsSync(join(ROOT, "android/app/src/test"))).toBe(false);
+    expect(existsSync(join(ROOT, "android/app/src/androidTest"))).toBe(false);
   });
 
   it("keeps its header and bottom bars clear of the system bars when drawn edge to edge", () => {
@@ -495,11 +528,13 @@ describe("the iOS project", () => {
 
   it("declares the iOS version the web code needs as its minimum, everywhere", () => {
     const xcodeProject = read(IOS_PROJECT);
-    const targets = [...xcodeProject.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
-    const podfile = /^platform :ios, '([\d.]+)'$/m.exec(read("ios/App/Podfile"))?.[1];
+    const targets = [...xcodeProject.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]!);
     expect(targets).toHaveLength(4);
-    expect(new Set([...targets, podfile])).toEqual(new Set([podfile]));
-    const minimum = iosVersion(podfile!);
+    expect(new Set(targets).size).toBe(1);
+    const minimum = iosVersion(targets[0]!);
+    // The Swift package of the plugins is made for the same major version.
+    const packagePlatform = /platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(read(IOS_PACKAGE))?.[1];
+    expect(Number(packagePlatform)).toBe(Math.floor(minimum));
     // The web view is the system's WebKit, whose version is the iOS version.
     const used = WEB_FEATURES.filter(({ found }) => WEB_CODE.some(found));
     expect(used.length).toBeGreaterThan(0);
@@ -512,14 +547,43 @@ describe("the iOS project", () => {
     expect(minimum).toBeGreaterThanOrEqual(iosVersion(capacitor!));
   });
 
-  it("has a privacy manifest in the app: no tracking, no data collected, the reasons for its APIs", () => {
+  it("names a data type of the privacy manifest for every field the app sends", () => {
+    const contact = {
+      title: "",
+      firstName: "",
+      lastName: "",
+      homeTelephoneNumber: "",
+      mobileNumber: "",
+      status: "",
+    };
+    const sent = [
+      ...new URLSearchParams(tokenForm("user", "secret", "scope")).keys(),
+      ...Object.keys(clientUpdateBody("", "")),
+      ...Object.keys(dialBody("", { callDivertNumber: "" })),
+      ...Object.keys(divertBody("", true, { dial1: "" })),
+      ...Object.keys(divertOffBody({ dial1: "" })),
+      ...Object.keys(contactBody(contact)),
+    ];
+    expect(new Set(sent)).toEqual(new Set(Object.keys(SENT_DATA)));
+  });
+
+  it("has a privacy manifest in the app: no tracking, the data the app sends, the reasons for its APIs", () => {
     expect(read(IOS_PROJECT)).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,$/m);
     const manifest = readPlist(`${IOS_APP}/PrivacyInfo.xcprivacy`);
-    expect(manifest).toMatchObject({
-      NSPrivacyTracking: false,
-      NSPrivacyTrackingDomains: [],
-      NSPrivacyCollectedDataTypes: [],
-    });
+    expect(manifest).toMatchObject({ NSPrivacyTracking: false, NSPrivacyTrackingDomains: [] });
+    const collected = manifest.NSPrivacyCollectedDataTypes as Array<Record<string, PlistValue>>;
+    const sentTypes = new Set(Object.values(SENT_DATA).filter((type) => type !== null));
+    expect(new Set(collected.map((entry) => entry.NSPrivacyCollectedDataType))).toEqual(sentTypes);
+    expect(collected).toHaveLength(sentTypes.size);
+    for (const entry of collected) {
+      // Kept by the company's service for the client's account; never for tracking or advertising.
+      expect(entry).toEqual({
+        NSPrivacyCollectedDataType: entry.NSPrivacyCollectedDataType,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ["NSPrivacyCollectedDataTypePurposeAppFunctionality"],
+      });
+    }
     const declared = Object.fromEntries(
       (manifest.NSPrivacyAccessedAPITypes as Array<Record<string, PlistValue>>).map((entry) => [
         entry.NSPrivacyAccessedAPIType,
@@ -542,14 +606,37 @@ describe("the iOS project", () => {
     expect(declared.NSPrivacyAccessedAPICategoryUserDefaults).toEqual(["CA92.1"]);
   });
 
-  it("lists the app's nine languages, and declares no encryption of its own", () => {
+  it("lists the app's nine languages, each with its own folder, and declares no encryption of its own", () => {
     const languages = readdirSync(join(ROOT, "src/constant"))
       .map((name) => /^resource-(\w+)\.json$/.exec(name)?.[1])
       .filter((code) => code !== undefined)
       // iOS names each language as the document does.
-      .map((code) => languageOf(code)?.documentLanguage);
+      .map((code) => languageOf(code)!.documentLanguage)
+      .sort();
     expect(languages).toHaveLength(9);
-    expect([...(info.CFBundleLocalizations as string[])].sort()).toEqual(languages.sort());
+    expect([...(info.CFBundleLocalizations as string[])].sort()).toEqual(languages);
+    // The App Store lists the languages of the bundle's .lproj folders: one per language, each
+    // with the name under the icon and nothing else.
+    const folders = readdirSync(join(ROOT, IOS_APP))
+      .map((name) => /^(.+)\.lproj$/.exec(name)?.[1])
+      .filter((code) => code !== undefined && code !== "Base");
+    expect(folders.sort()).toEqual(languages);
+    for (const language of languages) {
+      expect(parseStrings(read(`${IOS_APP}/${language}.lproj/InfoPlist.strings`)), language).toEqual({
+        CFBundleDisplayName: config.appName,
+      });
+    }
+    const xcodeProject = read(IOS_PROJECT);
+    const variants =
+      /\/\* InfoPlist\.strings \*\/ = \{\n\t\t\tisa = PBXVariantGroup;\n\t\t\tchildren = \(([\s\S]*?)\);/.exec(
+        xcodeProject,
+      )?.[1];
+    expect([...(variants ?? "").matchAll(/\/\* ([\w-]+) \*\//g)].map((m) => m[1]).sort()).toEqual(languages);
+    expect(xcodeProject).toMatch(/\/\* InfoPlist\.strings in Resources \*\/,$/m);
+    const regions = /knownRegions = \(([\s\S]*?)\);/.exec(xcodeProject)?.[1] ?? "";
+    expect([...regions.matchAll(/"?([\w-]+)"?,/g)].map((m) => m[1]).sort()).toEqual(
+      ["Base", ...languages].sort(),
+    );
     // Only the system's HTTPS: no export compliance documents for the App Store.
     expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
     expect(info).not.toHaveProperty("UIRequiredDeviceCapabilities");
@@ -566,6 +653,35 @@ describe("the iOS project", () => {
     expect(read(`${IOS_APP}/SceneDelegate.swift`)).toContain(
       "rootViewController = CAPBridgeViewController()",
     );
+  });
+
+  it("links Capacitor and its plugins through Swift Package Manager, and nothing of CocoaPods", () => {
+    const xcodeProject = read(IOS_PROJECT);
+    expect(existsSync(join(ROOT, "ios/App/Podfile"))).toBe(false);
+    expect(xcodeProject).not.toMatch(/Pods|COCOAPODS|\[CP\]/);
+    expect(xcodeProject).toMatch(/isa = XCLocalSwiftPackageReference;\n\t\t\trelativePath = "CapApp-SPM";/);
+    expect(xcodeProject).toMatch(/\/\* CapApp-SPM in Frameworks \*\/,$/m);
+    // The package pins Capacitor's Swift package at the version of the installed @capacitor/ios.
+    const ios = JSON.parse(read("node_modules/@capacitor/ios/package.json")) as { version: string };
+    expect(read(IOS_PACKAGE)).toContain(
+      `.package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "${ios.version}")`,
+    );
+    // Debug builds take CAPACITOR_DEBUG from debug.xcconfig; release builds leave it empty.
+    expect(read("ios/debug.xcconfig")).toMatch(/^CAPACITOR_DEBUG = true$/m);
+    expect(info.CAPACITOR_DEBUG).toBe("$(CAPACITOR_DEBUG)");
+    expect(xcodeProject.match(/baseConfigurationReference = \w+ \/\* debug\.xcconfig \*\/;/g)).toHaveLength(
+      2,
+    );
+  });
+
+  it("holds nothing of the template that the app does not use", () => {
+    // The scene delegate makes the bridge view in code: no main storyboard.
+    expect(info).not.toHaveProperty("UIMainStoryboardFile");
+    expect(existsSync(join(ROOT, `${IOS_APP}/Base.lproj/Main.storyboard`))).toBe(false);
+    expect(read(`${IOS_APP}/AppDelegate.swift`)).toMatch(/^@main$/m);
+    expect(read(`${IOS_APP}/AppDelegate.swift`)).not.toContain("@UIApplicationMain");
+    const lastUpgrade = /LastUpgradeCheck = (\d+);/.exec(read(IOS_PROJECT))?.[1];
+    expect(Number(lastUpgrade)).toBeGreaterThanOrEqual(2600);
   });
 
   it("has an opaque 1024-pixel app icon and a light and a dark splash", () => {

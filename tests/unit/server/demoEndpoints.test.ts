@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { connect } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startServer, type RunningServer } from "../../../server/demo/index.ts";
 import { MAX_REQUEST_BODY_BYTES } from "../../../server/demo/service.ts";
 import { maskAuthorization, tokenTag } from "../../../server/demo/requestLog.ts";
@@ -213,13 +213,18 @@ describe("the server's own address", () => {
 
 describe("a client that stalls", () => {
   it.each([
-    { case: "in its headers", sent: "GET /v1/clients/demo HTTP/1.1\r\nHost: 127.0.0.1\r\n" },
+    { case: "in its headers", sent: "GET /v1/clients/demo HTTP/1.1\r\nHost: 127.0.0.1\r\n", logged: [] },
     {
       case: "in its body",
       sent: "PUT /v1/clients/demo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{",
+      // The handler was reading the body when the connection was cut: the service logs that
+      // reset, and nothing else.
+      logged: ["ECONNRESET"],
     },
-  ])("$case is cut off at the server's time limit", async ({ sent }) => {
+  ])("$case is cut off at the server's time limit", async ({ sent, logged }) => {
     const limited = await startServer({ testMode: true, timeLimits: { headersMs: 300, requestMs: 600 } });
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const loggedCodes = () => errors.mock.calls.map(([error]) => (error as { code?: string }).code);
     try {
       const started = Date.now();
       const closed = await new Promise<number>((resolve) => {
@@ -232,7 +237,9 @@ describe("a client that stalls", () => {
         }, 4000);
       });
       expect(closed).toBeLessThan(3000);
+      await vi.waitFor(() => expect(loggedCodes()).toEqual(logged));
     } finally {
+      errors.mockRestore();
       await limited.close();
     }
   });
