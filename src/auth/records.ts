@@ -4,19 +4,21 @@
 // helpers below, which never trust a field's JSON type, and sends bodies built field by field.
 import { wellFormed } from "../frame/common";
 import type { ClientRecord, ExtensionRecord, JsonObject } from "../frame/session";
-import { copyField, dropField } from "./json";
+import { copyField, dropField, plainDecimal } from "./json";
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**
- * A field as text for the screen: strings as they are, numbers in their plain decimal form,
- * booleans as words; null, absent and anything else (objects, arrays) as the empty text.
+ * A field as text for the screen and for URLs: strings as they are, numbers in their plain decimal
+ * form (1e21 as "1000000000000000000000"), booleans as words; null, absent and anything else
+ * (objects, arrays) as the empty text. A number of a reply that a double would not hold or write
+ * back as it came is held as its plain decimal text already (see readJson).
  */
 export function textOf(value: unknown): string {
   if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "number" && Number.isFinite(value)) return plainDecimal(String(value));
   if (typeof value === "boolean") return String(value);
   return "";
 }

@@ -9,6 +9,21 @@ function request<T>(operation: IDBRequest<T>): Promise<T> {
 }
 
 /**
+ * Resolves when a transaction has committed, rejects when it fails or aborts. A write's request
+ * succeeds before its transaction commits, and a tab closed in between loses the write: a token
+ * thought removed at Logout would still be there.
+ */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const failed = () =>
+      reject(transaction.error ?? new DOMException("The write did not commit.", "AbortError"));
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = failed;
+    transaction.onabort = failed;
+  });
+}
+
+/**
  * Secrets encrypted with AES-GCM under a non-extractable key; key and ciphertexts both live in
  * IndexedDB. That keeps them out of plain storage and from other origins. It does not keep them
  * from script of this origin, which may use the key, nor from whoever reads the browser's profile
@@ -31,16 +46,24 @@ export function createBrowserSecureStore(): KeyValueStore {
     });
     return database;
   };
-  const store = async (mode: IDBTransactionMode) =>
-    (await open()).transaction(STORE, mode).objectStore(STORE);
+  const read = async <T>(from: (secrets: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+    request(from((await open()).transaction(STORE, "readonly").objectStore(STORE)));
+  /** Makes `change` in a read-write transaction; resolves once that has committed. */
+  const write = async (change: (secrets: IDBObjectStore) => void): Promise<void> => {
+    const transaction = (await open()).transaction(STORE, "readwrite");
+    const done = committed(transaction);
+    change(transaction.objectStore(STORE));
+    await done;
+  };
   const cryptoKey = async (): Promise<CryptoKey> => {
-    const held = (await request((await store("readonly")).get(KEY_ID))) as CryptoKey | undefined;
+    const held = (await read((secrets) => secrets.get(KEY_ID))) as CryptoKey | undefined;
     if (held) return held;
     const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
     ]);
-    await request((await store("readwrite")).put(made, KEY_ID));
+    // A token sealed under a key that did not commit could never be opened again.
+    await write((secrets) => secrets.put(made, KEY_ID));
     return made;
   };
   const available = typeof indexedDB !== "undefined" && typeof crypto !== "undefined" && !!crypto.subtle;
@@ -49,7 +72,7 @@ export function createBrowserSecureStore(): KeyValueStore {
     async get(key) {
       if (!available) return memory.get(key) ?? null;
       try {
-        const sealed = (await request((await store("readonly")).get(key))) as
+        const sealed = (await read((secrets) => secrets.get(key))) as
           { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
         if (!sealed) return null;
         const plain = await crypto.subtle.decrypt(
@@ -73,13 +96,18 @@ export function createBrowserSecureStore(): KeyValueStore {
         await cryptoKey(),
         new TextEncoder().encode(value),
       );
-      await request((await store("readwrite")).put({ iv, data }, key));
+      await write((secrets) => secrets.put({ iv, data }, key));
     },
     async clear() {
       memory.clear();
       if (!available) return;
-      const secrets = await store("readwrite");
-      for (const key of await request(secrets.getAllKeys())) if (key !== KEY_ID) secrets.delete(key);
+      // The deletes go in the same transaction as the read of the keys, from its success.
+      await write((secrets) => {
+        const keys = secrets.getAllKeys();
+        keys.onsuccess = () => {
+          for (const key of keys.result) if (key !== KEY_ID) secrets.delete(key);
+        };
+      });
     },
   };
 }

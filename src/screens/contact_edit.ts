@@ -1,5 +1,6 @@
 // The Contact editor: adds a contact to the current extension or changes one. A save writes the
-// contact, reads back what the service stored and puts that into `gExtension`'s contacts.
+// contact, reads back what the service stored and puts that into `gExtension`'s contacts. A
+// contact created whose read-back failed is not created again by the next SAVE.
 import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
 import { contactBody, contactsUrl, contactUrl, recordsOf, textOf, type ContactFields } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
@@ -71,23 +72,50 @@ function contactUrlOf(app: App, extension: ExtensionRecord, contact: ContactReco
 // The record changes below go to the extension and contact the save started with, found by
 // identity: the held array may hold entries the list does not show, so positions can differ.
 
-function createContact(app: App, extension: ExtensionRecord, body: JsonObject): void {
+/**
+ * A contact that Create contact made but could not read back: its link, the extension it was made
+ * for and the fields the service took for it last. While the editor stays open a SAVE goes on
+ * with this contact rather than create another: the service would hold it twice.
+ */
+interface CreatedContact {
+  extension: ExtensionRecord;
+  href: string;
+  fields: ContactFields;
+}
+
+const createdUnread = new WeakMap<App, CreatedContact>();
+
+function createContact(app: App, extension: ExtensionRecord, fields: ContactFields): void {
   const url = contactsUrl(app.config.SERVER_URL, app.session.gUserinfo.userName, extension.extensionNumber);
+  const body = contactBody(fields);
   startRequest(app, { operation: "post", url, body, followedByRequest: true }, (reply) =>
-    addContactSuccess(app, extension, reply),
+    addContactSuccess(app, extension, fields, reply),
   );
 }
 
 /** The POST's reply links to the created contact, which is read back whole. */
-function addContactSuccess(app: App, extension: ExtensionRecord, reply: JsonObject): void {
+function addContactSuccess(
+  app: App,
+  extension: ExtensionRecord,
+  fields: ContactFields,
+  reply: JsonObject,
+): void {
   const { href } = reply;
   if (typeof href !== "string" || href === "") return replyUnusable(app);
-  startRequest(app, { operation: "get", url: href }, (stored) =>
-    getAddContactSuccess(app, extension, stored),
+  const created = { extension, href, fields };
+  createdUnread.set(app, created);
+  readCreatedContact(app, created);
+}
+
+function readCreatedContact(app: App, created: CreatedContact): void {
+  startRequest(app, { operation: "get", url: created.href }, (stored) =>
+    getAddContactSuccess(app, created, stored),
   );
 }
 
-function getAddContactSuccess(app: App, extension: ExtensionRecord, stored: JsonObject): void {
+function getAddContactSuccess(app: App, created: CreatedContact, stored: JsonObject): void {
+  createdUnread.delete(app);
+  const { extension } = created;
   if (Array.isArray(extension.contacts)) extension.contacts.push(stored);
   else extension.contacts = [stored];
   app.session.gContactEvent = 3;
@@ -95,18 +123,39 @@ function getAddContactSuccess(app: App, extension: ExtensionRecord, stored: Json
   app.nav.back();
 }
 
-function updateContact(app: App, extension: ExtensionRecord, contact: ContactRecord, body: JsonObject): void {
-  const url = contactUrlOf(app, extension, contact);
+/**
+ * SAVE again after a create whose read-back failed: the contact exists, at its link. A field
+ * changed since the service took it is written there first, as an update writes a contact.
+ */
+function saveCreatedContact(app: App, created: CreatedContact, fields: ContactFields): void {
+  if (FIELDS.every(([, key]) => created.fields[key] === fields[key])) return readCreatedContact(app, created);
+  const readBack = (stored: JsonObject) => getAddContactSuccess(app, created, stored);
+  updateContact(app, created.href, contactBody(fields), readBack, () => {
+    created.fields = fields;
+  });
+}
+
+/**
+ * Update contact: a PUT of the body to the contact's URL, then Read contact at that URL.
+ * `written` runs once the service has taken the PUT, `readBack` with the contact as stored.
+ */
+function updateContact(
+  app: App,
+  url: string,
+  body: JsonObject,
+  readBack: (stored: JsonObject) => void,
+  written?: () => void,
+): void {
   const request = { operation: "put", url, body, replyUnread: true, followedByRequest: true } as const;
-  startRequest(app, request, () => updateContactSuccess(app, extension, contact));
+  startRequest(app, request, () => {
+    written?.();
+    updateContactSuccess(app, url, readBack);
+  });
 }
 
 /** The PUT's reply is not read: the contact is read back at its own URL. */
-function updateContactSuccess(app: App, extension: ExtensionRecord, contact: ContactRecord): void {
-  const url = contactUrlOf(app, extension, contact);
-  startRequest(app, { operation: "get", url }, (stored) =>
-    getUpdateContactSuccess(app, extension, contact, stored),
-  );
+function updateContactSuccess(app: App, url: string, readBack: (stored: JsonObject) => void): void {
+  startRequest(app, { operation: "get", url }, readBack);
 }
 
 function getUpdateContactSuccess(
@@ -123,6 +172,12 @@ function getUpdateContactSuccess(
   app.nav.back();
 }
 
+/** Whether the editor is still on the way back from the current screen (left forward, not back). */
+function editorInHistory(app: App): boolean {
+  const { pages, position } = app.nav.snapshot();
+  return pages.slice(0, position + 1).includes("contact_edit_pg");
+}
+
 function save(app: App): void {
   for (const [id] of FIELDS) field(app, id).blur();
   const fields = readFields(app);
@@ -134,13 +189,17 @@ function save(app: App): void {
   }
   const extension = app.session.gExtension;
   if (!extension) return;
-  const body = contactBody(fields);
   if (app.session.gContactEvent === 1) {
-    createContact(app, extension, body);
+    const created = createdUnread.get(app);
+    if (created?.extension === extension) saveCreatedContact(app, created, fields);
+    else createContact(app, extension, fields);
     return;
   }
   const contact = recordsOf<ContactRecord>(extension.contacts)[app.session.gUpdateContactPos];
-  if (contact) updateContact(app, extension, contact, body);
+  if (!contact) return;
+  updateContact(app, contactUrlOf(app, extension, contact), contactBody(fields), (stored) =>
+    getUpdateContactSuccess(app, extension, contact, stored),
+  );
 }
 
 export function register(app: App): void {
@@ -152,6 +211,9 @@ export function register(app: App): void {
   });
   app.nav.on("contact_edit_pg", "hide", () => {
     for (const [id] of FIELDS) field(app, id).value = "";
+    // Back to the list (CANCEL, the back arrow or key, a save) ends the add; a visit to the
+    // Language screen, from which the editor is shown again, does not.
+    if (!editorInHistory(app)) createdUnread.delete(app);
   });
   onTap(app, "contact_edit_save", () => save(app));
   onTap(app, "contact_edit_cancel", () => {

@@ -286,14 +286,134 @@ describe("Contact editor: saving", () => {
     expect(t.app.session).toMatchObject({ gContactEvent: event, gBack: true });
   });
 
-  it("after a failed read-back of a create, a second SAVE posts again", async () => {
-    const t = await openContacts([]);
-    t.fake.reply(json({ href: "http://127.0.0.1:8080/c/14" }), { status: 0 });
-    await t.tap("#contact_add_btn");
-    fill(t, ENTRY);
-    await t.tap("#contact_edit_save");
-    await t.tap("#contact_edit_save");
-    expect(sent(t).map(([method]) => method)).toEqual(["POST", "GET", "POST"]);
+  describe("after a create whose read-back failed", () => {
+    const LINK = "http://127.0.0.1:8080/c/14?view=full";
+    const STORED = { id: 14, title: "Ms", firstName: " ", lastName: "Eck", status: "a\nb" };
+    const failedCreate: Script[] = [json({ href: LINK }, 201), { status: 0 }];
+
+    /** An add of ENTRY whose POST succeeds and whose read-back fails; then, step by step, entries and SAVE. */
+    async function retried(steps: Array<{ entry?: Partial<typeof ENTRY>; replies: Script[] }>) {
+      const t = await openContacts([CARL]);
+      t.fake.reply(...failedCreate);
+      await t.tap("#contact_add_btn");
+      fill(t, ENTRY);
+      await t.tap("#contact_edit_save");
+      for (const { entry, replies } of steps) {
+        t.fake.reply(...replies);
+        fill(t, entry ?? {});
+        await t.tap("#contact_edit_save");
+      }
+      return t;
+    }
+
+    const CHANGED_BODY = ENTRY_BODY.replace("<i>Eck</i>", "Eckert");
+
+    it.each([
+      {
+        case: "with the fields as they were, SAVE reads the created contact back at its link",
+        steps: [{ replies: [json(STORED)] }],
+        requests: [
+          ["POST", CONTACTS_URL, ENTRY_BODY],
+          ["GET", LINK, undefined],
+          ["GET", LINK, undefined],
+        ],
+      },
+      {
+        case: "with a field changed, SAVE writes the created contact at its link, then reads it back",
+        steps: [{ entry: { lname: "Eckert" }, replies: [{ status: 204 }, json(STORED)] }],
+        requests: [
+          ["POST", CONTACTS_URL, ENTRY_BODY],
+          ["GET", LINK, undefined],
+          ["PUT", LINK, CHANGED_BODY],
+          ["GET", LINK, undefined],
+        ],
+      },
+      {
+        case: "a write that the service took is not sent again when only its read-back failed",
+        steps: [
+          { entry: { lname: "Eckert" }, replies: [{ status: 204 }, { status: 0 }] },
+          { replies: [json(STORED)] },
+        ],
+        requests: [
+          ["POST", CONTACTS_URL, ENTRY_BODY],
+          ["GET", LINK, undefined],
+          ["PUT", LINK, CHANGED_BODY],
+          ["GET", LINK, undefined],
+          ["GET", LINK, undefined],
+        ],
+      },
+      {
+        case: "a write that failed is sent again",
+        steps: [
+          { entry: { lname: "Eckert" }, replies: [json({ lastName: "bad" }, 400)] },
+          { replies: [{ status: 204 }, json(STORED)] },
+        ],
+        requests: [
+          ["POST", CONTACTS_URL, ENTRY_BODY],
+          ["GET", LINK, undefined],
+          ["PUT", LINK, CHANGED_BODY],
+          ["PUT", LINK, CHANGED_BODY],
+          ["GET", LINK, undefined],
+        ],
+      },
+    ])("$case: no second contact, and the list gets the stored one once", async ({ steps, requests }) => {
+      const t = await retried(steps);
+      expect(sent(t)).toEqual(requests);
+      expect(t.current()).toBe("contact_pg");
+      expect(t.app.busy.isShown()).toBe(false);
+      expect(t.app.session).toMatchObject({ gContactEvent: 3, gBack: false });
+      expect(t.app.session.gExtension!.contacts).toEqual([CARL, STORED]);
+      // Each failure had its alert, and nothing else did.
+      expect(alerts(t)).toHaveLength(steps.length);
+    });
+
+    it.each([
+      {
+        case: "CANCEL",
+        sends: "a new contact",
+        leave: (t: TestApp) => t.tap("#contact_edit_cancel"),
+        again: ["POST"],
+      },
+      {
+        case: "the back arrow",
+        sends: "a new contact",
+        leave: (t: TestApp) => t.tap("#common_back"),
+        again: ["POST"],
+      },
+      {
+        case: "a visit to the Language screen, which keeps the editor",
+        sends: "the read-back of the created one",
+        leave: async (t: TestApp) => {
+          await t.tap("#home_settings");
+          await t.tap("#LangSelPopBtn");
+          await t.tap("#lang_list #en");
+        },
+        again: ["GET"],
+      },
+    ])("after $case, SAVE sends $sends", async ({ leave, again }) => {
+      const t = await retried([]);
+      await leave(t);
+      if (t.current() === "contact_pg") await t.tap("#contact_add_btn");
+      expect(t.current()).toBe("contact_edit_pg");
+      t.fake.reply(null);
+      fill(t, ENTRY);
+      await t.tap("#contact_edit_save");
+      expect(sent(t).map(([method]) => method)).toEqual(["POST", "GET", ...again]);
+    });
+
+    it("after the contact has been read back, the next add creates a new one", async () => {
+      const t = await retried([{ replies: [json(STORED)] }]);
+      t.fake.reply(null);
+      await t.tap("#contact_add_btn");
+      fill(t, ENTRY);
+      await t.tap("#contact_edit_save");
+      expect(sent(t).map(([method, url]) => [method, url])).toEqual([
+        ["POST", CONTACTS_URL],
+        ["GET", LINK],
+        ["GET", LINK],
+        ["POST", CONTACTS_URL],
+      ]);
+    });
   });
 
   it.each([

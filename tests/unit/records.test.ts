@@ -12,6 +12,7 @@ import {
   encodeSegment,
   extensionUrl,
 } from "../../src/auth/records";
+import { openScreen } from "../support/testApp";
 
 const S = "https://svc.example/api/";
 
@@ -139,4 +140,33 @@ describe("replies taken into the held records", () => {
     expect(heldExtension).toEqual(extension);
     expect(heldClient).toEqual(client);
   });
+});
+
+describe("held numbers through the screens", () => {
+  it.each([
+    ["9007199254740993.0", "9007199254740993"],
+    ["1E4", "10000"],
+    ["12345678901234567890e0", "12345678901234567890"],
+    ["-0.50", "-0.5"],
+    ["41", "41"],
+  ])(
+    "a Dial 1 of %s shows as %s, and a divert number of it goes back in the Dial 1 body as written",
+    async (form, shown) => {
+      const link = "http://127.0.0.1:8080/ext/7896";
+      const extension = `{"extensionNumber":7896,"links":[{"href":"${link}"}],"dial1":${form},"isDial1Allowed":true,"isCallDiverted":true,"callDivertNumber":${form}}`;
+      const t = await openScreen("dial_pg", {
+        client: { userName: "demo", extensions: [{ extensionNumber: 7896, links: [{ href: link }] }] },
+        extension,
+        replies: [null],
+      });
+      expect(t.$("#dial_number").textContent).toBe(shown);
+      await t.tap("#dial_edit_btn");
+      expect(t.$<HTMLInputElement>("#dial_edit_tel").value).toBe(shown);
+      t.type("#dial_edit_tel", "+61 2");
+      await t.tap("#dial_edit_save");
+      expect(t.fake.requests.at(-1)?.body).toBe(
+        `{"dial1":"+61 2","isCallDiverted":"true","callDivertNumber":${form}}`,
+      );
+    },
+  );
 });
