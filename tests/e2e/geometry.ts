@@ -462,7 +462,9 @@ export function measureScreen(arabic: boolean): ScreenFaults {
 
 /**
  * Where the screens place their scroll areas at the default text size, in either orientation: the
- * gaps between each area and the window's left, top, right and bottom edges, in CSS pixels.
+ * gaps between each area and the window's left, top, right and bottom edges, in CSS pixels. On a
+ * tablet's window the side gaps that a screen gives are kept from the column's sides (see
+ * `placedGaps`); an area with none spans the window, as on a phone.
  */
 export const PLACED_AREAS: Record<string, [number, number, number, number]> = {
   wrapper: [0, 115, 0, 15],
@@ -482,4 +484,76 @@ export function placedArea(ids: string[]): { id: string; gaps: number[] } | null
     return { id, gaps: gaps.map((gap) => Math.round(gap * 10) / 10) };
   }
   return null;
+}
+
+/** The gaps PLACED_AREAS gives an area, its side gaps kept from a column `gutter` px inside each side. */
+export function placedGaps(id: string, gutter: number): number[] {
+  return PLACED_AREAS[id].map((gap, i) => (i % 2 === 0 && gap > 0 ? gap + gutter : gap));
+}
+
+/**
+ * The widest the column may be that a tablet's window keeps the screens' content to, its side
+ * margins included; centred, the screen's background on either side of it.
+ */
+export const COLUMN_MAX = 672;
+
+/**
+ * How the shown screen keeps to its column on a window wider than it: every control and every
+ * line of text lies inside the column (the window's width at most `columnMax` wide, centred), the
+ * controls together are centred in the window, and no pop-up or alert is wider than the column.
+ * The header and the bottom bars span the window; only what they hold is measured. Runs in the page.
+ */
+export function measureColumn(columnMax: number): string[] {
+  const faults: string[] = [];
+  const width = window.innerWidth;
+  const column = Math.min(width, columnMax);
+  const left = (width - column) / 2;
+  const right = left + column;
+  const EPS = 0.75;
+  const page = document.querySelector<HTMLElement>("main.page:not([hidden])")!;
+  const shown = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
+  };
+  const name = (element: Element) => {
+    const own = element.id
+      ? `#${element.id}`
+      : `${element.tagName.toLowerCase()}.${[...element.classList].join(".")}`;
+    const text = (element.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 24);
+    return `${page.id} ${own}${text ? ` "${text}"` : ""}`;
+  };
+  const span = (box: { left: number; right: number }) =>
+    `${Math.round(box.left)} to ${Math.round(box.right)}`;
+  const outside = (box: { left: number; right: number }) => box.left < left - EPS || box.right > right + EPS;
+  const at = `the column ${Math.round(left)} to ${Math.round(right)}`;
+
+  const controls = [
+    ...page.querySelectorAll(
+      "button, input, textarea, select, .list, .card, .value-list, .banner, #contact_list",
+    ),
+  ].filter(shown);
+  for (const control of controls) {
+    const box = control.getBoundingClientRect();
+    if (outside(box)) faults.push(`${name(control)}: ${span(box)}, outside ${at}`);
+  }
+  const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!(node.textContent ?? "").trim() || !shown(node.parentElement!)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const line = [...range.getClientRects()].find((rect) => rect.width > 0 && outside(rect));
+    if (line) faults.push(`${name(node.parentElement!)}: a line at ${span(line)}, outside ${at}`);
+  }
+  if (controls.length > 0) {
+    const boxes = controls.map((control) => control.getBoundingClientRect());
+    const from = Math.min(...boxes.map((box) => box.left));
+    const to = Math.max(...boxes.map((box) => box.right));
+    if (Math.abs(from - (width - to)) > 1)
+      faults.push(`${page.id}: its controls span ${span({ left: from, right: to })}, not centred`);
+  }
+  for (const layer of document.querySelectorAll<HTMLElement>(".popup:not([hidden]), .pf-alert")) {
+    const box = layer.getBoundingClientRect();
+    if (box.width > column + EPS) faults.push(`${layer.id || "alert"}: ${Math.round(box.width)} px wide`);
+  }
+  return faults;
 }

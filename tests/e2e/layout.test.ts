@@ -1,13 +1,23 @@
 // Every screen holds in every language, on a small and a large phone, at the default and at
-// double text size. Each case walks once through every screen a user reaches (with the demo
-// service's data: a long contact list, a contact open, an empty list) and measures each; the
-// tests then check one property each over all the screens of the case.
+// double text size, and on an iPad's windows, where the screens keep to a column. Each case walks
+// once through every screen a user reaches (with the demo service's data: a long contact list, a
+// contact open, an empty list) and measures each; the tests then check one property each over all
+// the screens of the case.
 import { mkdirSync } from "node:fs";
 // The cases make their own pages, each on a clock installed by openCase.
 // eslint-disable-next-line no-restricted-imports
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { LANGUAGE_CODES } from "../../src/constant/languages";
-import { measureScreen, PLACED_AREAS, placedArea, type Property, type ScreenFaults } from "./geometry";
+import {
+  COLUMN_MAX,
+  measureColumn,
+  measureScreen,
+  PLACED_AREAS,
+  placedArea,
+  placedGaps,
+  type Property,
+  type ScreenFaults,
+} from "./geometry";
 import { DEMO, injectFault, resetDemo } from "./support";
 
 /**
@@ -25,9 +35,29 @@ const SIZED_SCALES = [
 ];
 const SCHEMES = ["light", "dark"] as const;
 
-const CASES = SCHEMES.flatMap((scheme) =>
-  LANGUAGE_CODES.flatMap((language) => SIZED_SCALES.map((sized) => ({ scheme, language, ...sized }))),
-);
+/**
+ * The iPad's windows (the iOS app runs on iPads too): the smallest in portrait, a current one in
+ * portrait and on its side, at the default text size; in English, the right-to-left language and
+ * French, whose texts are among the longest. Light only: the dark appearance changes the colours,
+ * not the places, and the phones' cases measure its contrast.
+ */
+const TABLET_SIZES = [
+  { width: 768, height: 1024 },
+  { width: 820, height: 1180 },
+  { width: 1180, height: 820 },
+];
+const TABLET_LANGUAGES = ["en", "ar", "fr"] as const;
+
+const CASES = [
+  ...SCHEMES.flatMap((scheme) =>
+    LANGUAGE_CODES.flatMap((language) =>
+      SIZED_SCALES.map((sized) => ({ scheme, language, ...sized, tablet: false })),
+    ),
+  ),
+  ...TABLET_LANGUAGES.flatMap((language) =>
+    TABLET_SIZES.map((size) => ({ scheme: "light" as const, language, ...size, textScale: 1, tablet: true })),
+  ),
+];
 
 const PROPERTIES: Array<[Property, string]> = [
   ["wide", "nothing is wider than the window"],
@@ -65,11 +95,14 @@ interface Walk {
   placed: Array<{ step: string; id: string; gaps: number[] }>;
   /** How many contacts the Contact list shows whole as it opens. */
   wholeContacts: number;
+  /** On a tablet's window: what left its column, by step (see measureColumn). */
+  column: string[];
 }
 
 /** One walk through every screen. */
-async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<Walk> {
+async function walk(page: Page, arabic: boolean, shoot: string | null, tablet: boolean): Promise<Walk> {
   const measured = new Map<string, ScreenFaults>();
+  const column: string[] = [];
   const headingTops: number[] = [];
   const placed: Walk["placed"] = [];
   const headingTop = async (pageId: string) =>
@@ -87,6 +120,8 @@ async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<
     measured.set(step, await page.evaluate(measureScreen, arabic));
     const area = await page.evaluate(placedArea, Object.keys(PLACED_AREAS));
     if (area) placed.push({ step, ...area });
+    if (tablet)
+      column.push(...(await page.evaluate(measureColumn, COLUMN_MAX)).map((fault) => `${step}: ${fault}`));
     if (shoot && README_SHOTS[step]) {
       await page.screenshot({ path: `${README_DIR}/${shoot}-${README_SHOTS[step]}.png` });
     }
@@ -168,7 +203,7 @@ async function walk(page: Page, arabic: boolean, shoot: string | null): Promise<
   await tap("#communication_list li:nth-child(3) button");
   await expect(page.locator("#busy")).toBeVisible();
   await at("communication_pg", "busy");
-  return { measured, headingTops, placed, wholeContacts };
+  return { measured, headingTops, placed, wholeContacts, column };
 }
 
 async function openCase(browser: Browser, c: (typeof CASES)[number]): Promise<Page> {
@@ -201,7 +236,7 @@ for (const c of CASES) {
       const readme = (c.language === "en" || c.language === "ar") && c.width === 412 && c.textScale === 1;
       if (readme) mkdirSync(README_DIR, { recursive: true });
       const shot = c.scheme === "dark" ? `${c.language}-dark` : c.language;
-      walked = await walk(page, c.language === "ar", readme ? shot : null);
+      walked = await walk(page, c.language === "ar", readme ? shot : null, c.tablet);
       await page.context().close();
     });
 
@@ -218,12 +253,21 @@ for (const c of CASES) {
       test("every placed area lies where its screen places it, whatever the length of its title", () => {
         const steps = new Set(walked.placed.map((area) => area.id));
         expect([...steps].sort()).toEqual(Object.keys(PLACED_AREAS).sort());
+        // On a tablet the sides the screens give are the column's, centred in the window.
+        const gutter = c.tablet ? (c.width - Math.min(c.width, COLUMN_MAX)) / 2 : 0;
         for (const { step, id, gaps } of walked.placed) {
+          const expected = placedGaps(id, gutter);
           expect(
-            gaps.map((gap, i) => Math.abs(gap - PLACED_AREAS[id][i]) <= 0.5),
+            gaps.map((gap, i) => Math.abs(gap - expected[i]) <= 0.5),
             `${step}: #${id} ${gaps.join("/")}`,
           ).toEqual([true, true, true, true]);
         }
+      });
+    }
+
+    if (c.tablet) {
+      test(`every screen keeps to a centred column at most ${COLUMN_MAX} px wide, its pop-ups and alerts no wider`, () => {
+        expect(walked.column).toEqual([]);
       });
     }
 

@@ -128,3 +128,38 @@ for (const size of [
     await expectFixedAtBottom(page, "#contact_edit_save", "wrapper_contact_edit");
   });
 }
+
+// The screens take their heights from the window when first shown; turned later (a phone, or a
+// tablet, whose split view resizes it too), each screen still fills the window and its bar stays on
+// the bottom edge.
+for (const [from, to] of [
+  [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ],
+  [
+    { width: 1180, height: 820 },
+    { width: 820, height: 1180 },
+  ],
+]) {
+  test(`turned from ${from.width} × ${from.height} to ${to.width} × ${to.height}, a screen shown before keeps its bar at the bottom`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(from);
+    await openApp(page);
+    await signIn(page);
+    await expectScreen(page, "communication_pg");
+    await tapAfterGuard(page, "#communication_list li:first-child button");
+    await expectScreen(page, "transfer_pg");
+    await tapAfterGuard(page, "#contactListItem");
+    await expectScreen(page, "contact_pg");
+    await page.setViewportSize(to);
+    const area = await page.evaluate(placedArea, ["wrapper_contact"]);
+    // From the top and the bottom as the screen places it; the sides follow the column, if any.
+    expect([area!.gaps[1], area!.gaps[3]]).toEqual([
+      PLACED_AREAS.wrapper_contact[1],
+      PLACED_AREAS.wrapper_contact[3],
+    ]);
+    await expectFixedAtBottom(page, "#contact_add_btn", "wrapper_contact");
+  });
+}
