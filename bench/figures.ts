@@ -12,6 +12,7 @@ import type { TapTiming } from "./probe.ts";
 import { bytesValue, changeValue, grewTooMuch, kilobytes, msValue, type Row } from "./report.ts";
 import type { BigFixture } from "./fixture.ts";
 import { BUDGETS, CPU_SLOWDOWN, SCALING_FIXTURES } from "./settings.ts";
+import { signInLoadRecord, signInLoadRows, type SignInLoad } from "./signInLoad.ts";
 import { scriptsAndStyles, type ByteCounts } from "./sizes.ts";
 import type { ColdStart, RememberedStart } from "./startup.ts";
 import { summarise } from "./stats.ts";
@@ -34,6 +35,8 @@ export interface Results {
   listFixture: BigFixture;
   scaling: ListScaling;
   memory: MemoryResult;
+  /** The page server's static answers, quiet and during a burst of sign-ins. */
+  signIns: SignInLoad;
 }
 
 function sizeRows(label: string, counts: ByteCounts, withBudget: boolean): Row[] {
@@ -290,6 +293,7 @@ export function tableRows(results: Results): Row[] {
     ...scalingRows(results.scaling),
     ...tourRows(results.tour),
     ...memoryRows(results.memory),
+    ...signInLoadRows(results.signIns),
   ];
 }
 
@@ -343,5 +347,6 @@ export function resultRecord(results: Results) {
     tourFloor: timings(results.tour.floor),
     tour: TOUR.map((step, index) => ({ step: step.name, ...timings(results.tour.steps[index]!) })),
     memory: results.memory,
+    signIns: signInLoadRecord(results.signIns),
   };
 }

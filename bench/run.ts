@@ -16,6 +16,7 @@ import {
 import { measureMemory } from "./memory.ts";
 import { formatTable, writeResults } from "./report.ts";
 import { startBenchServer } from "./server.ts";
+import { measureSignInLoad, servedPaths, SIGN_IN_BURST } from "./signInLoad.ts";
 import {
   BIG_FIXTURE,
   CPU_SLOWDOWN,
@@ -93,6 +94,10 @@ async function main(): Promise<void> {
     // Memory does not depend on the CPU's speed, and the trips go four times faster without the slowdown.
     step(`memory over ${ROUND_TRIPS} round trips, Extension and Contact list, CPU 1x`);
     const memory = await measureMemory(browser, appUrl, ROUND_TRIPS, BIG_FIXTURE, 1);
+    // Last, with the browser idle: the burst is the server's own load.
+    const { requests, concurrency } = SIGN_IN_BURST;
+    step(`static GETs of the build, quiet and during ${requests} sign-ins, ${concurrency} at once`);
+    const signIns = await measureSignInLoad(appUrl, servedPaths(DIST_DIR));
 
     const results = {
       wholeApp,
@@ -104,6 +109,7 @@ async function main(): Promise<void> {
       listFixture: BIG_FIXTURE,
       scaling,
       memory,
+      signIns,
     };
     const rows = tableRows(results);
     const chromium = browser.version();

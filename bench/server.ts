@@ -4,6 +4,11 @@ import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../server/defaults.ts"
 import { startServer, type RunningServer } from "../server/demo/index.ts";
 import { DIST_DIR, PORT } from "./settings.ts";
 
+/** The app's client credentials as the token service takes them: HTTP Basic over "id:secret". */
+export function basicAuthorization(): string {
+  return "Basic " + Buffer.from(`${DEFAULT_CLIENT_ID}:${DEFAULT_CLIENT_SECRET}`, "utf8").toString("base64");
+}
+
 export async function startBenchServer(distDir = DIST_DIR): Promise<RunningServer> {
   try {
     return await startServer({

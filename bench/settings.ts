@@ -55,4 +55,6 @@ export const BUDGETS = {
   /** Growth over 1,000 round trips that still counts as "where they were". */
   nodesGrowth: { share: 0.05, absolute: 50 },
   heapGrowth: { share: 0.05, absolute: 64 * 1024 },
+  /** The page server's static answers while a burst of sign-ins runs, 99th percentile. */
+  pageUnderSignInsP99Ms: 50,
 } as const;

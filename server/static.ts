@@ -61,16 +61,6 @@ export function resolveInside(root: string, rawPath: string): string | null {
   return resolved.startsWith(root + path.sep) ? resolved : null;
 }
 
-/**
- * On every answer: no page of another site may frame the app (the page's own policy is a meta
- * tag, which cannot say so), and no browser guesses a type other than the one sent.
- */
-export const FRAME_AND_TYPE_HEADERS: Readonly<Record<string, string>> = {
-  "Content-Security-Policy": "frame-ancestors 'none'",
-  "X-Frame-Options": "DENY",
-  "X-Content-Type-Options": "nosniff",
-};
-
 const notFound = () =>
   new Response("Not found\n", {
     status: 404,
@@ -97,10 +87,6 @@ export function createStaticApp(distDir: string): Hono {
   // The folder itself may be reached through a link; what it holds may not lead out of it.
   const realRoot = realpath(root).catch(() => root);
   const app = new Hono();
-  app.use("*", async (c, next) => {
-    await next();
-    for (const [name, value] of Object.entries(FRAME_AND_TYPE_HEADERS)) c.res.headers.set(name, value);
-  });
   app.on(["GET", "HEAD"], "*", async (c) => {
     const rawPath = new URL(c.req.url).pathname;
     const named = resolveInside(root, rawPath);

@@ -14,9 +14,36 @@ export function hashPassword(password: string): PasswordHash {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH) };
 }
 
+/**
+ * How many password checks hash at once: half of Node's worker pool (UV_THREADPOOL_SIZE, 4 threads
+ * by default). The server's file reads run on the same pool, and a burst of sign-ins that took
+ * every thread would hold up every page and script it serves; the checks beyond wait their turn.
+ */
+const HASHES_AT_ONCE = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs `work` once fewer than HASHES_AT_ONCE others are running, in the order asked. */
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASHES_AT_ONCE) hashing++;
+  // The one that ends hands its place on, so the count stays as it is.
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   );
 }
 

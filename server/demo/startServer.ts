@@ -1,7 +1,9 @@
 // Starts the demo service, and optionally the built app, on one loopback origin. Used by
 // `npm start` and by tests, which listen on port 0 to get a free port.
+import { createServer } from "node:http";
 import { isIP, type AddressInfo } from "node:net";
-import { createAdaptorServer, type Http2Bindings, type HttpBindings } from "@hono/node-server";
+import { getRequestListener, type Http2Bindings, type HttpBindings } from "@hono/node-server";
+import { answerClientError, withFrameAndTypeHeaders } from "../answerHeaders.ts";
 import { createStaticApp } from "../static.ts";
 import { createDemoService, type DemoService, type DemoServiceOptions } from "./service.ts";
 
@@ -71,15 +73,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   // The service is made once the port is known, since its links carry it.
   const started: { service?: DemoService } = {};
 
-  const server = createAdaptorServer({
-    overrideGlobalObjects: false,
-    serverOptions: {
-      headersTimeout: timeLimits.headersMs,
-      requestTimeout: timeLimits.requestMs,
-      // The limits are checked this often (30 s by default, which would let a stalled client stay).
-      connectionsCheckingInterval: Math.min(1000, timeLimits.headersMs),
-    },
-    fetch: (request: Request, env: HttpBindings | Http2Bindings) => {
+  const listener = getRequestListener(
+    (request: Request, env: HttpBindings | Http2Bindings) => {
       if (!isAllowedHost(request.headers.get("Host"))) {
         return new Response("Unknown host\n", {
           status: 421,
@@ -96,7 +91,20 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         headers: { "Content-Type": "text/plain; charset=utf-8" },
       });
     },
-  });
+    { overrideGlobalObjects: false },
+  );
+  // The headers go on at this level, below the adaptor, which answers a path it refuses (an
+  // encoded dot segment, a backslash, "*") with a 400 of its own before any app sees it.
+  const server = createServer(
+    {
+      headersTimeout: timeLimits.headersMs,
+      requestTimeout: timeLimits.requestMs,
+      // The limits are checked this often (30 s by default, which would let a stalled client stay).
+      connectionsCheckingInterval: Math.min(1000, timeLimits.headersMs),
+    },
+    withFrameAndTypeHeaders(listener),
+  );
+  server.on("clientError", answerClientError);
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

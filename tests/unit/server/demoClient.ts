@@ -1,5 +1,6 @@
 // Helpers for driving the demo service over real HTTP.
 import http from "node:http";
+import { connect } from "node:net";
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../../../server/defaults.ts";
 
 export function basicHeader(id = DEFAULT_CLIENT_ID, secret = DEFAULT_CLIENT_SECRET): string {
@@ -83,5 +84,39 @@ export function rawGet(
     );
     request.on("error", reject);
     request.end();
+  });
+}
+
+export interface RawReply {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+}
+
+/**
+ * Sends `head` (a request line and headers, each ending in CRLF) and `body` over a socket of its
+ * own exactly as written, and reads the reply's status and headers: for requests that fetch and http.request
+ * would refuse or mend before sending.
+ */
+export function rawRequest(base: string, head: string, body = ""): Promise<RawReply> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    let received = "";
+    const socket = connect(Number(port), hostname, () =>
+      socket.write(`${head}Connection: close\r\n\r\n${body}`),
+    );
+    socket.setEncoding("latin1");
+    socket.on("data", (chunk: string) => (received += chunk));
+    socket.on("error", reject);
+    socket.on("close", () => {
+      const [statusLine = "", ...lines] = received.split("\r\n\r\n", 1)[0]!.split("\r\n");
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0);
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(":");
+        headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status, headers });
+    });
   });
 }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { startServer, type RunningServer } from "../../../server/demo/index.ts";
 import { MAX_REQUEST_BODY_BYTES } from "../../../server/demo/service.ts";
 import { maskAuthorization, tokenTag } from "../../../server/demo/requestLog.ts";
-import { call, rawGet, signIn, tokenRequest } from "./demoClient.ts";
+import { basicHeader, call, rawGet, signIn, tokenRequest } from "./demoClient.ts";
 
 let server: RunningServer;
 let demo: string;
@@ -182,7 +182,7 @@ describe("secrets in the request log", () => {
   });
 
   it("leave a body without secrets exactly as sent", async () => {
-    const body = '{ "organisation" : "A",  "scratchPad": "password=1" }';
+    const body = '{ "organisation" : "A",  "scratchPad": "word=1" }';
     await call(base(), "PUT", "v1/clients/demo", { token: demo, body: JSON.parse(body) });
     await fetch(new URL("v1/clients/demo", base()), {
       method: "PUT",
@@ -191,6 +191,99 @@ describe("secrets in the request log", () => {
     });
     const log = (await call(base(), "GET", "__demo/requests")).json as { body: string }[];
     expect(log.at(-1)?.body).toBe(body);
+  });
+});
+
+describe("a secret in any form of request", () => {
+  const json = (text: string) => ({ body: text, type: "application/json" });
+  const authorization = (header: string) => ({ headers: { Authorization: header } });
+  it.each<{
+    case: string;
+    path?: string;
+    body?: string | Uint8Array<ArrayBuffer>;
+    type?: string;
+    headers?: Record<string, string>;
+    secret?: string;
+  }>([
+    {
+      case: "a multipart/form-data body",
+      body: '--b0\r\nContent-Disposition: form-data; name="password"\r\n\r\ns3cr3t\r\n--b0--\r\n',
+      type: "multipart/form-data; boundary=b0",
+    },
+    { case: "JSON with a trailing comma", ...json('{"username":"demo","password":"s3cr3t",}') },
+    { case: "JSON after a byte-order mark", ...json('\uFEFF{"password":"s3cr3t"}') },
+    { case: "JSON text inside a JSON string", ...json(JSON.stringify({ data: '{"password":"s3cr3t"}' })) },
+    { case: "a form inside a JSON string", ...json('{"organisation":"A","scratchPad":"password=s3cr3t"}') },
+    { case: "a JSON text inside a form", body: `data=${encodeURIComponent('{"password":"s3cr3t"}')}` },
+    { case: "a text of name and value", body: "password: s3cr3t", type: "text/plain" },
+    { case: "a form separated by ;", body: "grant_type=password;password=s3cr3t;scope=x" },
+    { case: "a name in capitals", body: "grant_type=password&PASSWORD=s3cr3t" },
+    { case: "a name sent twice", body: "password=x&password=s3cr3t" },
+    { case: "a name percent-encoded", body: "pass%77ord=s3cr3t" },
+    { case: "a JSON name with an escape", ...json('{"pass\\u0077ord":"s3cr3t"}') },
+    { case: "a JSON name with a capital", ...json('{"Client_Secret":"s3cr3t"}') },
+    { case: "a JSON name in camel case", ...json('{"accessToken":"s3cr3t"}') },
+    { case: "a password that is a number", ...json('{"password":918273645}'), secret: "918273645" },
+    { case: "a password that is an object", ...json('{"password":{"value":"s3cr3t"}}') },
+    { case: "an authorization field", ...json('{"authorization":"Bearer s3cr3t"}') },
+    { case: "an XML body", body: "<login><password>s3cr3t</password></login>", type: "application/xml" },
+    {
+      case: "a UTF-16 body",
+      body: new Uint8Array(Buffer.from('{"password":"s3cr3t"}', "utf16le")),
+      type: "application/json; charset=utf-16",
+    },
+    { case: "a query name in capitals", path: "v1/clients/demo?ACCESS_TOKEN=s3cr3t" },
+    { case: "a query separated by ;", path: "v1/clients/demo?x=1;access_token=s3cr3t" },
+    { case: "Bearer joined to its token by a colon", ...authorization("Bearer:s3cr3t") },
+    { case: "a token without a scheme", ...authorization("s3cr3t") },
+    {
+      case: "Basic credentials",
+      ...authorization(basicHeader("app", "s3cr3t")),
+      secret: basicHeader("app", "s3cr3t").slice(6),
+    },
+  ])(
+    "is never logged: $case",
+    async ({ path = "v1/clients/demo", body, type, headers = {}, secret = "s3cr3t" }) => {
+      const sent = await fetch(new URL(path, base()), {
+        method: body === undefined ? "GET" : "PUT",
+        headers: { ...headers, ...(type ? { "Content-Type": type } : {}) },
+        ...(body === undefined ? {} : { body }),
+      });
+      expect(sent.status).not.toBe(500);
+      const log = await fetch(`${base()}__demo/requests`);
+      expect(log.status).toBe(200);
+      // A NUL between the letters (UTF-16 read as UTF-8) would still show the secret to a reader.
+      const logged = (await log.text()).replace(/\\u0000/g, "");
+      expect(logged).not.toContain(secret);
+      expect((JSON.parse(logged) as { path: string }[]).at(-1)?.path).toMatch(/^\/v1\/clients\/demo/);
+    },
+  );
+
+  it("logs a body it cannot read whole, that names a secret, by its size only", async () => {
+    await fetch(`${base()}v1/clients/demo`, { method: "PUT", body: "password: s3cr3t" });
+    const log = (await call(base(), "GET", "__demo/requests")).json as { body: string }[];
+    expect(log.at(-1)?.body).toBe("[body not shown: 16 bytes]");
+  });
+
+  it.each([
+    {
+      case: "with a secret at the bottom",
+      inner: '{"password":"s3cr3t"}',
+      logged: "[body not shown: 60021 bytes]",
+    },
+    { case: "without a secret", inner: '{"organisation":"A"}', logged: "as sent" },
+  ])("does not fail on JSON nested 30,000 deep, $case", async ({ inner, logged }) => {
+    const body = "[".repeat(30_000) + inner + "]".repeat(30_000);
+    const sent = await fetch(`${base()}v1/clients/demo`, {
+      method: "PUT",
+      body,
+      headers: { "Content-Type": "application/json" },
+    });
+    expect(sent.status).toBe(401);
+    const log = await fetch(`${base()}__demo/requests`);
+    expect(log.status).toBe(200);
+    const entries = (await log.json()) as { body: string }[];
+    expect(entries.at(-1)?.body).toBe(logged === "as sent" ? body : logged);
   });
 });
 
