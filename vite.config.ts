@@ -4,7 +4,7 @@ import { devDemoService } from "./build/devDemoService.ts";
 import { pagePolicy } from "./build/pagePolicy.ts";
 import { fixedPreloadRel } from "./build/preloadRel.ts";
 import { installableApp } from "./build/pwa.ts";
-import { BuildSettingError, buildPort, readBuildSettings } from "./build/settings.ts";
+import { BuildSettingError, buildPort, pageSettings, readBuildSettings } from "./build/settings.ts";
 import { readServerSettings, SettingError } from "./server/settings.ts";
 
 /** The settings, or one line naming what is wrong with them and an end: no stack trace. */
@@ -52,7 +52,8 @@ export default defineConfig(({ command, mode }) => {
     );
   }
   return {
-    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+    // Only the settings marked for the page: everything written here ships to every phone.
+    define: { __BUILD_SETTINGS__: JSON.stringify(pageSettings(settings)) },
     plugins,
     server: { host: "127.0.0.1", port, strictPort: true },
     // No module preloading: the chunks loaded later (a language table, the native platform) are

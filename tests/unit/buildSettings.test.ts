@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { describe, expect, it } from "vitest";
-import { readBuildSettings, RELEASE_SETTINGS } from "../../build/settings";
+import { readFileSync } from "node:fs";
+import type { UserConfigFnObject } from "vite";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BUILD_SETTINGS, pageSettings, readBuildSettings, RELEASE_SETTINGS } from "../../build/settings";
 import { DEFAULT_CLIENT_SECRET } from "../../server/defaults";
 import { readServerSettings } from "../../server/settings";
+import viteConfig from "../../vite.config";
 
 const SECRET = "c2VjcmV0LXRoYXQtbXVzdC1uZXZlci1iZS1zaG93bjEy";
 
@@ -34,29 +37,38 @@ function refusal(env: Record<string, string | undefined>): string {
 
 describe("build settings", () => {
   it("default to the demo service on the chosen port", () => {
-    const settings = readBuildSettings({ PORT: "9000" });
-    expect(settings).toMatchObject({
+    expect(readBuildSettings({ PORT: "9000" })).toEqual({
+      PORT: "9000",
       SERVER_URL: "http://127.0.0.1:9000/",
       TOKEN_ENDPOINT: "http://127.0.0.1:9000/issue/oauth2/token",
       TOKEN_SCOPE: "http://127.0.0.1:9000",
       CLIENT_ID: "brennox-online-mobile",
-    });
-    expect(settings.FORGOT_LOGIN_LINKS).toMatchObject({
-      resource: "https://portal.brennox.example/Login.aspx?Mode=R",
-      en: "https://portal.brennox.example/Login.aspx?Mode=R",
-      ar: "https://me.portal.brennox.example/Login.aspx?Mode=R",
-      tu: "https://me.portal.brennox.example/Login.aspx?Mode=R",
-      ja: "https://jp.portal.brennox.example/Login.aspx?Mode=R",
+      CLIENT_SECRET: DEFAULT_CLIENT_SECRET,
+      FORGOT_LOGIN_LINKS: {
+        resource: "https://portal.brennox.example/Login.aspx?Mode=R",
+        en: "https://portal.brennox.example/Login.aspx?Mode=R",
+        fr: "https://fr.portal.brennox.example/Login.aspx?Mode=R",
+        ct: "https://hk.portal.brennox.example/Login.aspx?Mode=R",
+        ma: "https://my.portal.brennox.example/Login.aspx?Mode=R",
+        tu: "https://me.portal.brennox.example/Login.aspx?Mode=R",
+        th: "https://th.portal.brennox.example/Login.aspx?Mode=R",
+        ch: "https://cn.portal.brennox.example/Login.aspx?Mode=R",
+        ja: "https://jp.portal.brennox.example/Login.aspx?Mode=R",
+        ar: "https://me.portal.brennox.example/Login.aspx?Mode=R",
+      },
     });
   });
 
   it("take a deployment's values", () => {
     const settings = readBuildSettings({ ...RELEASE, TOKEN_SCOPE: "https://mobile.brennox.example" });
-    expect(settings).toMatchObject({
+    expect(settings).toEqual({
+      PORT: "8080",
       SERVER_URL: RELEASE.SERVER_URL,
       TOKEN_ENDPOINT: RELEASE.TOKEN_ENDPOINT,
       TOKEN_SCOPE: "https://mobile.brennox.example",
+      CLIENT_ID: "brennox-online-mobile",
       CLIENT_SECRET: SECRET,
+      FORGOT_LOGIN_LINKS: expect.any(Object),
     });
     expect(settings.FORGOT_LOGIN_LINKS).toEqual({
       resource: "https://portal.brennox.test/Login.aspx?Mode=R",
@@ -166,6 +178,89 @@ describe("build settings", () => {
     it.each(["http://localhost:8080/", "http://127.0.0.2:9000/", "http://[::1]:8080/"])(
       "but one for the demo service on %s needs none of them",
       (SERVER_URL) => expect(refusal({ SERVER_URL })).toBe(""),
+    );
+  });
+});
+
+/** A value for every setting, each found nowhere else, so that where a value went can be told. */
+const EVERY = {
+  ...RELEASE,
+  PORT: "8836",
+  TOKEN_SCOPE: "https://scope.brennox.example",
+  CLIENT_ID: "brennox-test-client",
+};
+
+/** The settings the build writes into the page (vite.config.ts's define), as its JSON text. */
+function definedForPage(env: Record<string, string>): string {
+  for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+  const config = (viteConfig as UserConfigFnObject)({ command: "build", mode: "production" });
+  return String(config.define?.__BUILD_SETTINGS__);
+}
+
+describe("what the page sees", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it("is the value of every setting marked for the page, and of no other", () => {
+    expect(Object.keys(EVERY).sort(), "EVERY gives each build setting a value").toEqual(
+      Object.keys(BUILD_SETTINGS).sort(),
+    );
+    const page = definedForPage(EVERY);
+    const seen = Object.fromEntries(
+      Object.entries(EVERY).map(([name, value]) => [name, page.includes(value)]),
+    );
+    const marked = Object.fromEntries(
+      Object.entries(BUILD_SETTINGS).map(([name, setting]) => [name, setting.page]),
+    );
+    expect(seen).toEqual(marked);
+  });
+
+  it("is nothing else that the settings hold, such as a value meant for a server alone", () => {
+    const settings = readBuildSettings(EVERY);
+    const withServerOnly = { ...settings, DEMO_SIGNING_KEY: "server-only" };
+    const page = pageSettings(withServerOnly);
+    expect(page).toEqual(pageSettings(settings));
+    expect(JSON.stringify(page)).not.toContain("server-only");
+  });
+});
+
+describe("the README's table of build settings", () => {
+  /**
+   * The rows of the table as setting name and default cell; a row of several names
+   * ("`FORGOT_LOGIN_HOST_FR`, `_CT`") gives each, the short ones after the first one's stem.
+   */
+  function readmeRows(): Array<{ name: string; defaultCell: string; names: number }> {
+    const readme = readFileSync("README.md", "utf8");
+    const section = readme.split(/^## /m).find((part) => part.startsWith("Build settings\n")) ?? "";
+    const rows = section
+      .split("\n")
+      .filter((line) => line.startsWith("|"))
+      .slice(2);
+    return rows.flatMap((row) => {
+      const [, settingCell = "", defaultCell = ""] = row.split("|").map((cell) => cell.trim());
+      const names = [...settingCell.matchAll(/`([A-Z0-9_]+)`/g)].map((match) => match[1]!);
+      const stem = names[0]!.slice(0, names[0]!.lastIndexOf("_"));
+      return names.map((name) => ({
+        name: name.startsWith("_") ? stem + name : name,
+        defaultCell,
+        names: names.length,
+      }));
+    });
+  }
+
+  it("has one row for each setting and none for another", () => {
+    const named = readmeRows().map(({ name }) => name);
+    expect(named.sort(), "the settings the README's rows name").toEqual(Object.keys(BUILD_SETTINGS).sort());
+  });
+
+  it("gives the default of a setting in its row's code, with $NAME for a setting it is made from", () => {
+    const placeholders = Object.fromEntries(Object.keys(BUILD_SETTINGS).map((name) => [name, `$${name}`]));
+    const written = readmeRows().filter(
+      ({ names, defaultCell }) => names === 1 && /^`[^`]*`$/.test(defaultCell),
+    );
+    expect(
+      Object.fromEntries(written.map(({ name, defaultCell }) => [name, defaultCell.slice(1, -1)])),
+    ).toEqual(
+      Object.fromEntries(written.map(({ name }) => [name, BUILD_SETTINGS[name]?.default(placeholders)])),
     );
   });
 });
