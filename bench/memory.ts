@@ -5,6 +5,7 @@ import type { Browser, CDPSession, Page } from "@playwright/test";
 import { DEMO_USER, newContext } from "./browser.ts";
 import { serveBigClient, type BigFixture } from "./fixture.ts";
 import { waitShown, watchPage } from "./probe.ts";
+import { TAP_GAP_MS } from "./settings.ts";
 import { median } from "./stats.ts";
 
 export interface MemoryReading {
@@ -22,8 +23,8 @@ export interface MemoryResult {
   along: Array<MemoryReading & { roundTrips: number }>;
 }
 
-/** Past the tap guard's 1000 ms, and past the Contact list's 100 ms timer. */
-const STEP_MS = 1001;
+/** Past the tap guard's window, and with it past the Contact list's 100 ms timer. */
+const STEP_MS = TAP_GAP_MS;
 
 /** Warm-up in blocks of trips, until a block grows the heap by less than `settledBytes`. */
 const WARM_UP = { blockTrips: 100, maxBlocks: 10, settledBytes: 8 * 1024 };

@@ -1,6 +1,7 @@
 // What the benchmark measures with, and the budgets it holds the figures against.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { TAP_WINDOW_MS } from "../src/frame/tapWindow.ts";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 /** The production build the benchmark serves; the app's own dist/ is left alone. */
@@ -28,8 +29,13 @@ export const SCALING_FIXTURES = {
 /** How often the long list is opened and left between the two memory readings. */
 export const SCALING_TRIPS = 10;
 
-/** The tap guard drops a tap within 1000 ms of the last accepted one. */
-export const TAP_GAP_MS = 1050;
+/**
+ * How far past the tap guard's window a tap is made: the page times taps by its own clock, and no
+ * tap should depend on it agreeing with the benchmark's to the millisecond.
+ */
+const TAP_WINDOW_MARGIN_MS = 50;
+/** The wait before each tap: the tap guard drops a tap within its window of the last accepted one. */
+export const TAP_GAP_MS = TAP_WINDOW_MS + TAP_WINDOW_MARGIN_MS;
 /** The floor page has no tap guard: its taps only wait for the page to be idle. */
 export const FLOOR_GAP_MS = 100;
 

@@ -5,16 +5,15 @@ import { PAGE_IDS, pageRules, type PageId } from "./pages";
 import type { BackFrom } from "./navigation";
 import type { RequestHold } from "./requestHold";
 import { installSwipeBack } from "./swipeBack";
+import { TAP_WINDOW_MS } from "./tapWindow";
 
-/** Taps closer than this to the last accepted one are dropped. */
-const TAP_INTERVAL_MS = 1000;
 /** Height of every header but the Loading screen's, which has none. */
 export const HEADER_HEIGHT = 50;
 
-/** Decides a tap: dropped while held for a request or within 1000 ms of the last accepted tap. */
+/** Decides a tap: dropped while held for a request or within the tap window of the last accepted tap. */
 function acceptTap(app: App, hold: RequestHold, time: number): boolean {
   if (hold.holds()) return false;
-  if (time - app.last_click_time < TAP_INTERVAL_MS) return false;
+  if (time - app.last_click_time < TAP_WINDOW_MS) return false;
   app.last_click_time = time;
   return true;
 }

@@ -10,15 +10,13 @@ import { Haptics, ImpactStyle, NotificationType } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { TextZoom } from "@capacitor/text-zoom";
+import { SETTINGS_PREFIX, SPLASH_MS } from "./constants";
 import { declaredLength, MAX_REPLY_BYTES, NO_REPLY, overReplyLimit } from "./httpReply";
 import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
 import { createListen, createWebViewFacilities } from "./webView";
 
-/** The app's keys among the Preferences, which the shell's other plugins may share. */
-const SETTINGS_PREFIX = "brennox:";
 /** The app's Keychain/Keystore items; the plugin's own clear() removes only items with this prefix. */
 const SECURE_PREFIX = "brennox_";
-const SPLASH_MS = 1200;
 /** How long the first screen waits at most for the phone's text size. */
 const FIRST_TEXT_SIZE_MS = 500;
 

@@ -6,12 +6,10 @@
 // arrive.
 import { createAlertLayer } from "./alertLayer";
 import { createBrowserSecureStore } from "./browserSecureStore";
+import { SETTINGS_PREFIX, SPLASH_MS } from "./constants";
 import { fetchHttp } from "./fetchHttp";
 import type { KeyValueStore, Platform, Remove } from "./platform";
 import { createListen, createWebViewFacilities, element, inPlatformLayer, PLATFORM_LAYER } from "./webView";
-
-const SETTINGS_PREFIX = "brennox:";
-const SPLASH_MS = 1200;
 
 /** localStorage under the app's prefix, so that clearing removes only the app's keys. */
 function createSettingsStore(storage: Storage): KeyValueStore {

@@ -18,7 +18,7 @@ import {
   type Property,
   type ScreenFaults,
 } from "./geometry";
-import { DEMO, injectFault, resetDemo } from "./support";
+import { DEMO, injectFault, passTapGuard, resetDemo } from "./support";
 
 /**
  * Text sizes and the windows they are measured on: the default and double on the smallest and a
@@ -107,10 +107,10 @@ async function walk(page: Page, arabic: boolean, shoot: string | null, tablet: b
   const placed: Walk["placed"] = [];
   const headingTop = async (pageId: string) =>
     headingTops.push((await page.locator(`#${pageId} h2`).first().boundingBox())!.y);
-  // Time is the page's fake clock: the tap guard's second passes at once, and so do the timers.
+  // Time is the page's fake clock: the tap guard's window passes at once, and so do the timers.
   const settle = () => page.clock.fastForward(200);
   const tap = async (selector: string) => {
-    await page.clock.fastForward(1001);
+    await passTapGuard(page);
     await page.locator(selector).click();
     await settle();
   };
@@ -147,7 +147,7 @@ async function walk(page: Page, arabic: boolean, shoot: string | null, tablet: b
   await tap("#home_settings");
   await at("communication_pg", "communications with the settings menu");
   // Outside the menu, which at the largest text covers the middle of the window.
-  await page.clock.fastForward(1001);
+  await passTapGuard(page);
   await page.locator("#popup_screen").click({ position: { x: 2, y: page.viewportSize()!.height - 2 } });
   await settle();
   await tap("#call_answering");

@@ -1,9 +1,14 @@
 // Helpers of the browser tests: the demo service's test endpoints and the app's first steps.
 import path from "node:path";
 import { expect, test as base, type Page } from "@playwright/test";
+import { TAP_WINDOW_MS } from "../../src/frame/tapWindow";
 
-/** The tap guard's interval, and a little over it. */
-const PAST_TAP_GUARD_MS = 1050;
+/**
+ * How far past the tap guard's window a tap is made: a tap at the window's very end is accepted,
+ * but no browser test should rest on that edge (the unit tests hold it).
+ */
+const TAP_WINDOW_MARGIN_MS = 50;
+const PAST_TAP_GUARD_MS = TAP_WINDOW_MS + TAP_WINDOW_MARGIN_MS;
 
 /**
  * The browser tests' `test`: every page runs on Playwright's clock from its first load, so a test
@@ -48,7 +53,7 @@ export async function injectFault(page: Page, fault: Fault): Promise<void> {
 }
 
 /** The id of the screen that shows now. */
-export function currentScreen(page: Page) {
+function currentScreen(page: Page) {
   return page.locator("main.page:not([hidden])");
 }
 
@@ -66,7 +71,7 @@ export async function openApp(page: Page): Promise<void> {
   await expectScreen(page, "login_pg");
 }
 
-/** Signs in on the Login screen. Taps are more than a second apart, as the tap guard wants. */
+/** Signs in on the Login screen. Each tap waits out the tap guard's window first. */
 export async function signIn(page: Page, remember = false, user = DEMO): Promise<void> {
   await page.fill("#login_username", user.username);
   await page.fill("#login_password", user.password);
@@ -74,13 +79,13 @@ export async function signIn(page: Page, remember = false, user = DEMO): Promise
   await tapAfterGuard(page, "#login_btn");
 }
 
-/** Moves the page's clock past the 1000 ms tap guard, then taps. */
+/** Moves the page's clock past the tap guard's window, then taps. */
 export async function tapAfterGuard(page: Page, selector: string): Promise<void> {
   await passTapGuard(page);
   await page.locator(selector).click();
 }
 
-/** Moves the page's clock past the tap guard's 1000 ms. */
+/** Moves the page's clock past the tap guard's window. */
 export async function passTapGuard(page: Page): Promise<void> {
   await page.clock.fastForward(PAST_TAP_GUARD_MS);
 }

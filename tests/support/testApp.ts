@@ -2,6 +2,7 @@
 import { config } from "../../src/config";
 import type { App } from "../../src/frame/app";
 import { startApp } from "../../src/frame/startup";
+import { TAP_WINDOW_MS } from "../../src/frame/tapWindow";
 import { screenModules } from "../../src/screens/screens";
 import { FakePlatform, json, type FakeOptions, type Script } from "./fakePlatform";
 
@@ -49,7 +50,8 @@ export async function startTestApp(options: FakeOptions & { replies?: Script[] }
     fake,
     $,
     async tap(selector) {
-      fake.advance(1000);
+      // The fake clock is exact: a tap at the window's very end is accepted.
+      fake.advance(TAP_WINDOW_MS);
       $(selector).click();
       await flush();
     },

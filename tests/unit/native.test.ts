@@ -1,96 +1,12 @@
-// The Capacitor platform against small fakes of its plugins, and the store and HTTP cases that
-// the browser platform and the Capacitor platform must both pass.
+// The Capacitor platform against small fakes of its plugins. The cases it shares with the browser
+// platform are in platforms.test.ts.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HttpReply, HttpRequest, Platform } from "../../src/platform/platform";
+import { SETTINGS_PREFIX, SPLASH_MS } from "../../src/platform/constants";
+import type { HttpReply, Platform } from "../../src/platform/platform";
+import { capacitor as fakes, resetCapacitorFakes } from "../support/capacitorFakes";
+import { REQUEST } from "../support/platformRequest";
 
-const fakes = vi.hoisted(() => {
-  /** Preferences as the plugin's JavaScript side sees them: keys already within the plugin's group. */
-  const preferences = new Map<string, string>();
-  /** Keychain/Keystore items under their full, prefixed names. */
-  const keychain = new Map<string, string>();
-  /** The Keychain access each item was written with (the plugin's default is whenUnlocked, 0). */
-  const keychainAccess = new Map<string, number>();
-  const secure = { prefix: "capacitor-storage_", access: 0 };
-  const listeners: Array<{ event: string; run: () => void }> = [];
-  return {
-    preferences,
-    keychain,
-    keychainAccess,
-    listeners,
-    App: {
-      getState: vi.fn(),
-      addListener: vi.fn(async (event: string, run: () => void) => {
-        const entry = { event, run };
-        listeners.push(entry);
-        return { remove: vi.fn(async () => void listeners.splice(listeners.indexOf(entry), 1)) };
-      }),
-      exitApp: vi.fn(async () => {}),
-    },
-    AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
-    TextZoom: {
-      getPreferred: vi.fn(async () => ({ value: 1 })),
-      set: vi.fn(async (_options: { value: number }) => {}),
-    },
-    shell: { platform: "android" },
-    Haptics: { notification: vi.fn(async () => {}), impact: vi.fn(async () => {}) },
-    CapacitorHttp: { request: vi.fn() },
-    Dialog: {
-      alert: vi.fn(async (_options: { title?: string; message: string; buttonTitle?: string }) => {}),
-    },
-    Preferences: {
-      get: vi.fn(async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null })),
-      set: vi.fn(async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value)),
-      remove: vi.fn(async ({ key }: { key: string }) => void preferences.delete(key)),
-      keys: vi.fn(async () => ({ keys: [...preferences.keys()] })),
-      clear: vi.fn(async () => preferences.clear()),
-    },
-    SecureStorage: {
-      setKeyPrefix: vi.fn(async (prefix: string) => void (secure.prefix = prefix)),
-      getItem: vi.fn(async (key: string) => keychain.get(secure.prefix + key) ?? null),
-      setDefaultKeychainAccess: vi.fn(async (access: number) => void (secure.access = access)),
-      setItem: vi.fn(async (key: string, value: string) => {
-        keychain.set(secure.prefix + key, value);
-        keychainAccess.set(secure.prefix + key, secure.access);
-      }),
-      clear: vi.fn(async () => {
-        for (const name of [...keychain.keys()]) if (name.startsWith(secure.prefix)) keychain.delete(name);
-      }),
-    },
-    resetSecureSettings: () => Object.assign(secure, { prefix: "capacitor-storage_", access: 0 }),
-  };
-});
-
-vi.mock("@capacitor/app", () => ({ App: fakes.App }));
-vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: fakes.AppLauncher }));
-vi.mock("@capacitor/core", () => ({
-  CapacitorHttp: fakes.CapacitorHttp,
-  Capacitor: { getPlatform: () => fakes.shell.platform },
-}));
-vi.mock("@capacitor/dialog", () => ({ Dialog: fakes.Dialog }));
-vi.mock("@capacitor/preferences", () => ({ Preferences: fakes.Preferences }));
-vi.mock("@capacitor/haptics", () => ({
-  Haptics: fakes.Haptics,
-  ImpactStyle: { Light: "LIGHT" },
-  NotificationType: { Success: "SUCCESS" },
-}));
-vi.mock("@capacitor/text-zoom", () => ({ TextZoom: fakes.TextZoom }));
-vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { show: vi.fn(async () => {}) } }));
-vi.mock("@aparajita/capacitor-secure-storage", () => ({
-  SecureStorage: fakes.SecureStorage,
-  // The plugin's values, which its iOS side maps to the kSecAttrAccessible… constants.
-  KeychainAccess: {
-    whenUnlocked: 0,
-    whenUnlockedThisDeviceOnly: 1,
-    afterFirstUnlock: 2,
-    afterFirstUnlockThisDeviceOnly: 3,
-    whenPasscodeSetThisDeviceOnly: 4,
-  },
-}));
-
-const { SplashScreen } = await import("@capacitor/splash-screen");
 const { createNativePlatform } = await import("../../src/platform/native");
-const { createWebPlatform } = await import("../../src/platform/web");
-const { MAX_REPLY_BYTES } = await import("../../src/platform/httpReply");
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -108,15 +24,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 let readyReport: ReturnType<typeof deferred<{ isActive: boolean }>>;
 
 beforeEach(() => {
-  vi.clearAllMocks();
-  fakes.preferences.clear();
-  fakes.keychain.clear();
-  fakes.listeners.length = 0;
-  fakes.keychainAccess.clear();
-  fakes.resetSecureSettings();
+  resetCapacitorFakes();
   localStorage.clear();
   document.documentElement.style.removeProperty("font-size");
-  fakes.shell.platform = "android";
   readyReport = deferred();
   fakes.App.getState.mockReturnValue(readyReport.promise);
 });
@@ -125,204 +35,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
-
-const REQUEST: HttpRequest = {
-  method: "PUT",
-  url: "https://mobile.brennox.example/v1/clients/demo/extensions/201",
-  headers: { Authorization: "Bearer t0k", "Content-Type": "application/json" },
-  body: '{"dial1":"0123"}',
-  timeoutMs: 30_000,
-};
-
-// ---------------------------------------------------------------------------------------------
-// Shared by both platforms
-// ---------------------------------------------------------------------------------------------
-
-interface Implementation {
-  name: string;
-  create: () => Platform;
-  /** Writes, and reads back, a key of someone else in the store under the settings. */
-  foreignKey: { write: () => void; read: () => string | null };
-  /** The next request gets this reply from the server. */
-  answer: (reply: HttpReply) => void;
-  /** The next request fails before any reply. */
-  fail: () => void;
-}
-
-const implementations: Implementation[] = [
-  {
-    name: "browser",
-    create: createWebPlatform,
-    foreignKey: {
-      write: () => localStorage.setItem("other-app:theme", "dark"),
-      read: () => localStorage.getItem("other-app:theme"),
-    },
-    answer: (reply) =>
-      vi.stubGlobal(
-        "fetch",
-        vi.fn(
-          async () =>
-            new Response(reply.body, {
-              status: reply.status,
-              headers: { "Content-Type": reply.contentType },
-            }),
-        ),
-      ),
-    fail: () => vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch"))),
-  },
-  {
-    name: "Capacitor",
-    create: createNativePlatform,
-    foreignKey: {
-      write: () => fakes.preferences.set("other-plugin:theme", "dark"),
-      read: () => fakes.preferences.get("other-plugin:theme") ?? null,
-    },
-    // The plugin hands over a body labelled JSON already parsed.
-    answer: (reply) =>
-      fakes.CapacitorHttp.request.mockResolvedValue({
-        status: reply.status,
-        headers: { "Content-Type": reply.contentType },
-        data: /json/.test(reply.contentType) ? JSON.parse(reply.body) : reply.body,
-        url: REQUEST.url,
-      }),
-    fail: () =>
-      fakes.CapacitorHttp.request.mockRejectedValue(
-        new Error("The Internet connection appears to be offline."),
-      ),
-  },
-];
-
-describe.each(implementations)("the $name platform's stores and HTTP", (implementation) => {
-  it("reads back a setting it wrote, and null for one never written", async () => {
-    const { settings } = implementation.create();
-    await settings.set("Language", "fr");
-    expect([await settings.get("Language"), await settings.get("username")]).toEqual(["fr", null]);
-  });
-
-  it("clears the app's settings and leaves keys of others where they are", async () => {
-    const { settings } = implementation.create();
-    implementation.foreignKey.write();
-    await settings.set("isRemember", "1");
-    await settings.set("username", "demo");
-    await settings.clear();
-    expect([await settings.get("isRemember"), await settings.get("username")]).toEqual([null, null]);
-    expect(implementation.foreignKey.read()).toBe("dark");
-  });
-
-  it("reads back a secret it wrote, and null after clearing", async () => {
-    const { secure } = implementation.create();
-    await secure.set("token", "t0k");
-    const before = await secure.get("token");
-    await secure.clear();
-    expect([before, await secure.get("token")]).toEqual(["t0k", null]);
-  });
-
-  it.each<{ case: string; reply: HttpReply }>([
-    {
-      case: "a refusal with a JSON body",
-      reply: {
-        status: 400,
-        contentType: "application/json; charset=utf-8",
-        body: '{"dial1":["Not a number"]}',
-      },
-    },
-    {
-      case: "a server failure with a text body",
-      reply: { status: 500, contentType: "text/plain", body: "Down" },
-    },
-    {
-      case: "a success with a JSON body",
-      reply: { status: 200, contentType: "application/json", body: "[1,2]" },
-    },
-  ])("hands over $case with its status, content type and body", async ({ reply }) => {
-    implementation.answer(reply);
-    expect(await implementation.create().http(REQUEST)).toEqual(reply);
-  });
-
-  it("gives status 0 for a request that fails before any reply", async () => {
-    implementation.fail();
-    expect(await implementation.create().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
-  });
-
-  it.each([
-    { case: "a success", status: 200 },
-    { case: "a failure", status: 500 },
-  ])(
-    "reads a body at the reply limit, and refuses one a byte longer as no reply: $case",
-    async ({ status }) => {
-      const limit = `"${"é".repeat((MAX_REPLY_BYTES - 2) / 2)}"`;
-      const over = `"${"é".repeat((MAX_REPLY_BYTES - 2) / 2)}x"`;
-      const type = "text/plain";
-      implementation.answer({ status, contentType: type, body: limit });
-      expect(await implementation.create().http(REQUEST)).toEqual({ status, contentType: type, body: limit });
-      implementation.answer({ status, contentType: type, body: over });
-      expect(await implementation.create().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
-    },
-  );
-});
-
-describe.each(implementations)("the $name platform's drag block", (implementation) => {
-  /** Drags a finger over the element: whether the drag was kept from moving the window. */
-  function dragBlocked(element: Element): boolean {
-    const drag = new Event("touchmove", { bubbles: true, cancelable: true });
-    element.dispatchEvent(drag);
-    return drag.defaultPrevented;
-  }
-
-  it.each([
-    { case: "a screen's heading", markup: '<main><h1 id="target">Title</h1></main>', blocked: true },
-    { case: "the page itself", markup: '<p id="target">text</p>', blocked: true },
-    {
-      case: "a scroll area's content",
-      markup: '<div class="scroll-area"><ul><li id="target">item</li></ul></div>',
-      blocked: false,
-    },
-    { case: "a multi-line field", markup: '<textarea id="target"></textarea>', blocked: false },
-    {
-      case: "the platform's alert layer",
-      markup: '<div data-platform-layer><p id="target">message</p></div>',
-      blocked: false,
-    },
-  ])("a drag on $case is kept from moving the window: $blocked", ({ markup, blocked }) => {
-    document.body.innerHTML = markup;
-    const remove = implementation.create().installDragBlock();
-    expect(dragBlocked(document.getElementById("target")!)).toBe(blocked);
-    remove();
-  });
-
-  it("once removed, it no longer blocks a drag", () => {
-    document.body.innerHTML = '<p id="target">text</p>';
-    implementation.create().installDragBlock()();
-    expect(dragBlocked(document.getElementById("target")!)).toBe(false);
-  });
-});
-
-describe("browser HTTP replies", () => {
-  it("refuses a body whose declared length is over the reply limit without reading it", async () => {
-    let pulled = 0;
-    const fourMiB = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        pulled += 1;
-        controller.enqueue(new Uint8Array(65_536));
-        if (pulled === 64) controller.close();
-      },
-    });
-    const reply = new Response(fourMiB, {
-      status: 200,
-      headers: { "Content-Length": String(MAX_REPLY_BYTES + 1) },
-    });
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => reply),
-    );
-    expect(await createWebPlatform().http(REQUEST)).toEqual({ status: 0, contentType: "", body: "" });
-    expect(pulled).toBeLessThanOrEqual(1);
-  });
-});
-
-// ---------------------------------------------------------------------------------------------
-// The Capacitor platform alone
-// ---------------------------------------------------------------------------------------------
 
 describe("each facility of the Capacitor platform calls its plugin", () => {
   it.each<{ facility: string; use: (platform: Platform) => unknown; plugin: () => unknown; args: unknown[] }>(
@@ -342,8 +54,8 @@ describe("each facility of the Capacitor platform calls its plugin", () => {
       {
         facility: "the splash screen",
         use: (p) => p.showSplash(),
-        plugin: () => SplashScreen.show,
-        args: [{ autoHide: true, showDuration: 1200 }],
+        plugin: () => fakes.SplashScreen.show,
+        args: [{ autoHide: true, showDuration: SPLASH_MS }],
       },
       {
         facility: "the system browser",
@@ -368,13 +80,13 @@ describe("each facility of the Capacitor platform calls its plugin", () => {
         facility: "a settings write",
         use: (p) => p.settings.set("Language", "ja"),
         plugin: () => fakes.Preferences.set,
-        args: [{ key: "brennox:Language", value: "ja" }],
+        args: [{ key: `${SETTINGS_PREFIX}Language`, value: "ja" }],
       },
       {
         facility: "a settings read",
         use: (p) => p.settings.get("username"),
         plugin: () => fakes.Preferences.get,
-        args: [{ key: "brennox:username" }],
+        args: [{ key: `${SETTINGS_PREFIX}username` }],
       },
       {
         facility: "a secret write",
@@ -410,6 +122,21 @@ describe("each facility of the Capacitor platform calls its plugin", () => {
     void use(createNativePlatform());
     await settle();
     expect(plugin()).toHaveBeenCalledExactlyOnceWith(...args);
+  });
+});
+
+describe("the Capacitor platform's system browser", () => {
+  it("opens an address only in the phone's browser: not in the app's web view, even when the phone cannot", async () => {
+    fakes.AppLauncher.openUrl.mockRejectedValueOnce(new Error("No app can open this address"));
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    try {
+      createNativePlatform().openExternal("https://portal.brennox.example/Login.aspx?Mode=R");
+      await settle();
+      expect(fakes.AppLauncher.openUrl).toHaveBeenCalledOnce();
+      expect(open).not.toHaveBeenCalled();
+    } finally {
+      open.mockRestore();
+    }
   });
 });
 

@@ -1,14 +1,19 @@
-// The app's page in WebKit as a person uses it: taps a second apart, typing, the screen that
-// shows, the texts on it, screenshots; and the demo service's test endpoints beside it.
+// The app's page in WebKit as a person uses it: taps that wait out the tap guard, typing, the
+// screen that shows, the texts on it, screenshots; and the demo service's test endpoints beside it.
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { By, Key, type WebDriver, type WebElement } from "selenium-webdriver";
 import type { LoggedRequest } from "../../server/demo/requestLog";
+import { TAP_WINDOW_MS } from "../../src/frame/tapWindow";
 import type { WebKitRun } from "./webkitRun";
 
-/** A little over the app's tap guard, 1000 ms after the last accepted tap or the start. */
-const PAST_TAP_GUARD_MS = 1050;
+/**
+ * How far past the tap guard's window (counted from the last accepted tap or the start) a tap is
+ * made, so that no tap depends on the page's clock and this process's agreeing to the millisecond.
+ */
+const TAP_WINDOW_MARGIN_MS = 50;
+const PAST_TAP_GUARD_MS = TAP_WINDOW_MS + TAP_WINDOW_MARGIN_MS;
 const WAIT_MS = 10_000;
 
 export class PhonePage {
