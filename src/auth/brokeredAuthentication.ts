@@ -1,8 +1,11 @@
 // The token-service client: the OAuth 2.0 password grant, with the app authenticated by HTTP Basic.
+// The token request is formed and its reply read by the plain functions below; transport.ts sends it.
 import type { App } from "../frame/app";
 import { errorProcess } from "../frame/common";
 import { isSuccess } from "../platform/httpReply";
+import type { HttpReply, HttpRequest } from "../platform/platform";
 import { isJsonObject } from "./records";
+import { sendRequest } from "./transport";
 
 /** Every request gets a time limit; past it the request counts as one that got no reply. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -11,7 +14,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
  * The longest token the app sends. Servers commonly refuse a header line over 8 KiB, so a longer
  * token could never be used and, remembered, would fail at every start until Logout.
  */
-export const MAX_TOKEN_LENGTH = 8 * 1024;
+const MAX_TOKEN_LENGTH = 8 * 1024;
 
 /** Whether every character fits an Authorization header: no controls (CR and LF among them), nothing beyond Latin-1. */
 function fitsHeader(text: string): boolean {
@@ -54,6 +57,33 @@ function parseJsonObject(body: string): Record<string, unknown> | null {
   }
 }
 
+/** The token request: a POST of the form to the token endpoint, the client authenticated by `basic`. */
+function tokenRequest(stsEndpointAddress: string, basic: string, form: string): HttpRequest {
+  return {
+    method: "POST",
+    url: stsEndpointAddress,
+    headers: {
+      Authorization: basic,
+      "Content-Type": "application/x-www-form-urlencoded; charset=utf-8",
+      Accept: "application/json",
+    },
+    body: form,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  };
+}
+
+/** A token reply as read: the granted token, or the failed request as `errorProcess` takes it. */
+type TokenResult = { ok: true; token: string } | { ok: false; error: { status: number } };
+
+/** Reads the token service's reply (status 0 when none came). */
+function readTokenReply(reply: HttpReply): TokenResult {
+  const granted = isSuccess(reply) ? parseJsonObject(reply.body) : null;
+  const token = granted?.access_token;
+  // A success without a usable token is a failure too: signing in with a token that no request
+  // can carry cannot work, and it must not be remembered.
+  return isUsableToken(token) ? { ok: true, token } : { ok: false, error: { status: reply.status } };
+}
+
 export class BrokeredAuthentication {
   constructor(
     readonly stsEndpointAddress: string,
@@ -63,30 +93,14 @@ export class BrokeredAuthentication {
 
   /** Requests a token; `callback` gets the granted `access_token`, a failure goes to `errorProcess`. */
   requestToken(un: string, pw: string, callback: (token: string) => void): void {
+    const form = tokenForm(un, pw, this.scope);
+    const request = tokenRequest(this.stsEndpointAddress, this.createBasicAuthorisationHeader(), form);
     // A reply after the run ended, or after the Login screen was left, neither stores a token nor alerts.
-    const stillWanted = this.app.nav.replyTarget();
-    // The platform's http never rejects: a failure arrives as status 0 and is alerted below.
-    void this.app.platform
-      .http({
-        method: "POST",
-        url: this.stsEndpointAddress,
-        headers: {
-          Authorization: this.createBasicAuthorisationHeader(),
-          "Content-Type": "application/x-www-form-urlencoded; charset=utf-8",
-          Accept: "application/json",
-        },
-        body: tokenForm(un, pw, this.scope),
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      })
-      .then((reply) => {
-        if (!stillWanted()) return;
-        const granted = isSuccess(reply) ? parseJsonObject(reply.body) : null;
-        const token = granted?.access_token;
-        // A success without a usable token is a failure too: signing in with a token that no
-        // request can carry cannot work, and it must not be remembered.
-        if (isUsableToken(token)) callback(token);
-        else errorProcess(this.app, { status: reply.status }, "login");
-      });
+    sendRequest(this.app, request, (reply) => {
+      const read = readTokenReply(reply);
+      if (read.ok) callback(read.token);
+      else errorProcess(this.app, read.error, "login");
+    });
   }
 
   createAuthorisationHeader(token: string): string {

@@ -24,9 +24,9 @@ export interface App {
   last_click_time: number;
   /**
    * Resumes a remembered sign-in with its token and user name, through the sign-in sequence;
-   * `failed` runs after the failure alert. The Login screen's module provides it at start-up.
+   * `failed` runs after the failure alert. The start-up is given it with the screen modules.
    */
-  resumeSignIn: (token: string, username: string, failed: () => void) => void;
+  readonly resumeSignIn: (token: string, username: string, failed: () => void) => void;
 }
 
 /** The element with `id`; the screens' markup is fixed, so a missing one is a programming error. */

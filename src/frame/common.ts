@@ -50,14 +50,13 @@ export function loadExtenalURL(app: App, url: string): void {
   app.platform.openExternal(encodeExternalUrl(url));
 }
 
-/** The alert for a failed token request; `error.status` is 0 when no reply came. */
-export function errorProcess(app: App, error: { status: number }, type: "login"): void {
+/**
+ * The alert for a failed token request; `error.status` is 0 when no reply came. The kind of
+ * request that failed is always the token request ("login"), so it chooses nothing.
+ */
+export function errorProcess(app: App, error: { status: number }, _type: "login"): void {
   app.busy.hide();
   const key =
-    error.status === 0
-      ? "checkNetworkConn"
-      : type === "login" && error.status === 500
-        ? "troubleConn"
-        : "namePassInvalid";
+    error.status === 0 ? "checkNetworkConn" : error.status === 500 ? "troubleConn" : "namePassInvalid";
   showAlert(app, ALERT_TITLE, lookupText(app, key), lookupText(app, "ok"));
 }

@@ -38,7 +38,7 @@ export interface ContactRecord extends JsonObject {
  * What the requests take their bearer header from: the token-service client
  * (`BrokeredAuthentication`) that `createBroker` makes.
  */
-export interface Broker {
+interface Broker {
   createAuthorisationHeader(token: string): string;
 }
 

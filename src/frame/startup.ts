@@ -23,10 +23,16 @@ import { createSession } from "./session";
 /** A module's `register`: attaches its handlers to the frame's events and taps, once. */
 export type RegisterModule = (app: App) => void;
 
+/** The screens as the start-up takes them: each module's `register`, and the resume of a remembered sign-in. */
+export interface ScreenModules {
+  register: RegisterModule[];
+  resumeSignIn: (app: App, token: string, username: string, failed: () => void) => void;
+}
+
 export async function startApp(
   platform: Platform,
   document: Document,
-  modules: RegisterModule[],
+  modules: ScreenModules,
   config: BuildSettings,
 ): Promise<App> {
   const session = createSession();
@@ -48,14 +54,14 @@ export async function startApp(
     document,
     gAppScroll: new ScrollSlot(),
     last_click_time: 0,
-    resumeSignIn: () => {},
+    resumeSignIn: (token, username, failed) => modules.resumeSignIn(app, token, username, failed),
   };
   popups = new Popups(app);
 
   installTapGuard(app, hold);
   registerFrame(app, popups, hold);
   registerLang(app);
-  for (const register of modules) register(app);
+  for (const register of modules.register) register(app);
 
   await app.strings.loadStringTables(platform.settings);
   session.newLang = app.strings.newLang;

@@ -1,4 +1,5 @@
-// The Login screen: checks the fields, records "Remember me" and starts the sign-in sequence.
+// The Login screen: checks the fields, records "Remember me" and starts the sign-in sequence, or
+// resumes a remembered sign-in.
 import { beginRequest, getClient, login } from "../auth/idSrvOAuth2Client";
 import { clientUrl } from "../auth/records";
 import { byId, lookupText, onEnter, onTap, type App } from "../frame/app";
@@ -6,7 +7,7 @@ import { ALERT_TITLE, loadExtenalURL, showAlert } from "../frame/common";
 import type { ClientRecord } from "../frame/session";
 
 /** Ends sign-in: the client record becomes the session's, and the Communications screen opens. */
-export function loginSuccess(app: App, data: ClientRecord): void {
+function loginSuccess(app: App, data: ClientRecord): void {
   app.session.gUserinfo = data;
   // Signed in: the password has done its work and stays in the page no longer.
   byId<HTMLInputElement>(app, "login_password").value = "";
@@ -31,12 +32,18 @@ async function tapLogin(app: App): Promise<void> {
   login(app, username.value, password.value, (data) => loginSuccess(app, data));
 }
 
+/**
+ * Resumes a remembered sign-in with its token and user name, entering the sign-in sequence at
+ * `getClient`; `failed` runs after the failure alert. The start-up hands it to the Loading and
+ * Language screens.
+ */
+export function resumeSignIn(app: App, token: string, username: string, failed: () => void): void {
+  const request = beginRequest(app, clientUrl(app.config.SERVER_URL, username));
+  // getClient does not reject: a store that fails is passed over, a failed read alerts.
+  void getClient(app, token, username, request, (data) => loginSuccess(app, data), failed);
+}
+
 export function register(app: App): void {
-  app.resumeSignIn = (token, username, failed) => {
-    beginRequest(app, clientUrl(app.config.SERVER_URL, username));
-    // getClient does not reject: a store that fails is passed over, a failed read alerts.
-    void getClient(app, token, username, (data) => loginSuccess(app, data), failed);
-  };
   app.nav.on("login_pg", "show", () => {
     byId<HTMLInputElement>(app, "login_username").value = "";
     byId<HTMLInputElement>(app, "login_password").value = "";

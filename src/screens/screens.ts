@@ -1,5 +1,6 @@
-// The modules of the app's screens, in the order their handlers are registered at start-up.
-import type { RegisterModule } from "../frame/startup";
+// The modules of the app's screens, in the order their handlers are registered at start-up, and
+// the Login screen's resume of a remembered sign-in.
+import type { ScreenModules } from "../frame/startup";
 import * as answering from "./answering";
 import * as communication from "./communication";
 import * as contact from "./contact";
@@ -9,13 +10,16 @@ import * as divert from "./divert";
 import * as login from "./login";
 import * as transfer from "./transfer";
 
-export const screenModules: RegisterModule[] = [
-  login.register,
-  communication.register,
-  transfer.register,
-  contact.register,
-  contact_edit.register,
-  dial.register,
-  divert.register,
-  answering.register,
-];
+export const screenModules: ScreenModules = {
+  register: [
+    login.register,
+    communication.register,
+    transfer.register,
+    contact.register,
+    contact_edit.register,
+    dial.register,
+    divert.register,
+    answering.register,
+  ],
+  resumeSignIn: login.resumeSignIn,
+};

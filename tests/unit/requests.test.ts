@@ -1,14 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { base64, tokenForm } from "../../src/auth/brokeredAuthentication";
-import {
-  createBroker,
-  failureTextKey,
-  formRequest,
-  initEndpoints,
-  send,
-  startRequest,
-} from "../../src/auth/idSrvOAuth2Client";
-import { json } from "../support/fakePlatform";
+import { createBroker, initEndpoints, send, startRequest } from "../../src/auth/idSrvOAuth2Client";
+import { failureTextKey } from "../../src/auth/replies";
+import { formRequest } from "../../src/auth/requestForms";
+import { heldReply, json } from "../support/fakePlatform";
 import { flush, startTestApp } from "../support/testApp";
 
 const URL = "http://127.0.0.1:8080/v1/clients/demo";
@@ -19,13 +14,14 @@ async function sendWith(
 ) {
   const t = await startTestApp();
   initEndpoints(t.app, URL);
-  t.app.session.authN = createBroker(t.app);
+  const authN = createBroker(t.app);
+  t.app.session.authN = authN;
   t.app.busy.show();
   const received: unknown[] = [];
   const callback = (value: unknown) => received.push(value);
   t.fake.reply(reply);
   const body = operation === "post" || operation === "put" ? { a: 1 } : undefined;
-  send(t.app, operation, URL, "tok", body, callback);
+  send(t.app, authN, operation, URL, "tok", body, callback);
   await flush();
   return { ...t, received, busyShown: t.app.busy.isShown() };
 }
@@ -124,8 +120,9 @@ describe("the bearer token stays on the mobile service", () => {
   ])("a link to %s is not requested and fails as one without reply", async (link) => {
     const t = await startTestApp();
     t.app.busy.show();
-    send(t.app, "get", link, "tok", undefined, () => {});
-    send(t.app, "del", link, "tok", undefined, () => {});
+    const authN = createBroker(t.app);
+    send(t.app, authN, "get", link, "tok", undefined, () => {});
+    send(t.app, authN, "del", link, "tok", undefined, () => {});
     await flush();
     expect(t.fake.requests).toEqual([]);
     expect(t.alertTexts()).toEqual(["Can not connect", "Error:"]);
@@ -209,6 +206,23 @@ describe("request forms", () => {
       ["PUT", URL, "Bearer tok", '{"a":1}'],
     ]);
     expect(received).toEqual([{ ok: 1 }]);
+  });
+
+  it("sign-in reads the client where it began, whatever endpoint and broker the session holds by the token's reply", async () => {
+    const token = heldReply();
+    const t = await startTestApp({ replies: [token.script, json({ userName: "front desk" })] });
+    t.type("#login_username", "front desk");
+    t.type("#login_password", "pw");
+    await t.tap("#login_btn");
+    const elsewhere = "http://127.0.0.1:8080/v1/clients/other";
+    initEndpoints(t.app, elsewhere);
+    t.app.session.authN = createBroker(t.app);
+    token.answer(json({ access_token: "g1" }));
+    await flush();
+    expect(t.fake.requests.slice(1).map((r) => `${r.method} ${r.url} ${r.headers.Authorization}`)).toEqual([
+      "GET http://127.0.0.1:8080/v1/clients/front%20desk Bearer g1",
+    ]);
+    expect(t.current()).toBe("communication_pg");
   });
 
   it.each([
