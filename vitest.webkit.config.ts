@@ -8,7 +8,7 @@ export default defineConfig({
     fileParallelism: false,
     // The build, the app server, the X server, WebKitWebDriver and the window start in beforeAll.
     hookTimeout: 120_000,
-    // The journey taps some 40 times, each at least a second after the last (the app's tap guard).
+    // The journey taps some 40 times, each past the app's tap window (TAP_WINDOW_MS) after the last.
     testTimeout: 240_000,
   },
 });

@@ -15,7 +15,7 @@ function extensionNumber(index: number): number {
   return 7000 + index;
 }
 
-export function bigClient(baseUrl: string, userName: string, size: BigFixture) {
+function bigClient(baseUrl: string, userName: string, size: BigFixture) {
   return {
     userName,
     organisation: "Bench Serviced Offices Pty Ltd",
@@ -29,7 +29,7 @@ export function bigClient(baseUrl: string, userName: string, size: BigFixture) {
   };
 }
 
-export function bigExtension(baseUrl: string, userName: string, number: number, size: BigFixture) {
+function bigExtension(baseUrl: string, userName: string, number: number, size: BigFixture) {
   return {
     extensionNumber: number,
     dial1: "+61 2 5550 0100",

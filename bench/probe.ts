@@ -11,7 +11,7 @@
 // that ran its animation-frame callbacks (style, layout, paint) has ended.
 import type { BrowserContext, ConsoleMessage, Page } from "@playwright/test";
 
-export interface ListChange {
+interface ListChange {
   at: number;
   count: number;
 }
@@ -37,7 +37,7 @@ declare global {
 }
 
 /** The lists whose item count and last change the probe follows, with what counts as an item. */
-export const WATCHED_LISTS: Record<string, string> = {
+const WATCHED_LISTS: Record<string, string> = {
   contact_list: ".contact-item",
   communication_list: ":scope > li",
 };

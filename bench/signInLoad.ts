@@ -103,7 +103,7 @@ export async function measureSignInLoad(appUrl: string, paths: readonly string[]
 }
 
 /** The share `p` (0 to 1) of the samples at or below it, by the nearest rank. */
-export function percentile(samples: readonly number[], p: number): number {
+function percentile(samples: readonly number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)]!;
 }

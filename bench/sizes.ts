@@ -28,7 +28,7 @@ export function kindOf(name: string, contentType = ""): AssetKind {
 }
 
 /** Level 9, as the build's size report and most static servers' precompression use. */
-export function gzipSize(body: Buffer): number {
+function gzipSize(body: Buffer): number {
   return gzipSync(body, { level: 9 }).length;
 }
 

@@ -5,6 +5,7 @@
 // Every page is timed alike: to the end of the first frame drawn once it shows what it is for
 // (the Login screen; the static page once loaded with its image).
 import type { Browser, Page, Response } from "@playwright/test";
+import { TAP_WINDOW_MS } from "../src/frame/tapWindow.ts";
 import { newContext, openAndSignIn, slowPage } from "./browser.ts";
 import { forgetSignals, waitShown, waitSignal } from "./probe.ts";
 import { addUp, kindOf, type Asset, type ByteCounts } from "./sizes.ts";
@@ -87,8 +88,8 @@ async function assetsLoadedBefore(page: Page, responses: Map<string, Response>, 
   return assets;
 }
 
-/** The tap guard takes no tap within a second of the frame's set-up. */
-const PAST_TAP_GUARD_MS = 1100;
+/** The tap guard takes no tap within its window of the frame's set-up; the wait is in real time. */
+const PAST_TAP_GUARD_MS = TAP_WINDOW_MS + 100;
 
 /**
  * Taps LOGIN with its fields empty once the tap guard lets it through and waits for the alert it

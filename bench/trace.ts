@@ -21,7 +21,7 @@ export interface TraceEvent {
 }
 
 /** The kinds the breakdown sums into: a trace event's name, grouped the way a profile is read. */
-export const KINDS: Record<string, string> = {
+const KINDS: Record<string, string> = {
   ParseHTML: "parse HTML",
   ParseAuthorStyleSheet: "parse CSS",
   "v8.compile": "compile script",

@@ -6,7 +6,7 @@
 import type { Plugin } from "vite";
 
 /** The marker, which only counts as the file's very first line. */
-export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
 export function entryCompileHint(): Plugin {
   return {

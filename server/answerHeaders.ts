@@ -10,7 +10,7 @@ import type { Socket } from "node:net";
  * say so), and no browser guesses a type other than the one sent. The page's script policy stays
  * in its meta tag: a JSON answer runs nothing, so the frame rule is all it needs.
  */
-export const FRAME_AND_TYPE_HEADERS: Readonly<Record<string, string>> = {
+const FRAME_AND_TYPE_HEADERS: Readonly<Record<string, string>> = {
   "Content-Security-Policy": "frame-ancestors 'none'",
   "X-Frame-Options": "DENY",
   "X-Content-Type-Options": "nosniff",

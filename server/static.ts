@@ -34,7 +34,7 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Hashed build output never changes under its name; everything else must be revalidated. */
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
-export function contentTypeOf(filePath: string): string {
+function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? "application/octet-stream";
 }
 
@@ -43,7 +43,7 @@ export function contentTypeOf(filePath: string): string {
  * leave it: every segment is decoded on its own, and one that is empty, "." or "..", or that holds
  * a "/", "\" or NUL after decoding, is refused.
  */
-export function resolveInside(root: string, rawPath: string): string | null {
+function resolveInside(root: string, rawPath: string): string | null {
   if (rawPath === "/") return path.join(root, "index.html");
   const raw = rawPath.split("/").slice(1);
   const segments: string[] = [];

@@ -6,10 +6,10 @@ import type { MiddlewareHandler } from "hono";
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 const NATIVE_SHELL_ORIGINS = new Set(["capacitor://localhost"]);
 
-export const ALLOWED_METHODS = ["GET", "POST", "PUT", "DELETE"];
-export const ALLOWED_HEADERS = ["Authorization", "Content-Type", "Accept"];
+const ALLOWED_METHODS = ["GET", "POST", "PUT", "DELETE"];
+const ALLOWED_HEADERS = ["Authorization", "Content-Type", "Accept"];
 
-export function isAllowedOrigin(origin: string): boolean {
+function isAllowedOrigin(origin: string): boolean {
   return NATIVE_SHELL_ORIGINS.has(origin) || isLoopbackOrigin(origin);
 }
 

@@ -4,7 +4,7 @@
 // null and absent fields, an extension without contacts and one with many.
 import type { JsonObject } from "./validation.ts";
 
-export interface DemoAccount {
+interface DemoAccount {
   userName: string;
   password: string;
 }
@@ -17,7 +17,7 @@ export interface LinkForm {
   noTrailingSlash?: boolean;
 }
 
-export interface FixtureExtension {
+interface FixtureExtension {
   /** The fields of the extension record but `contacts` and `links`, in reply order. */
   record: JsonObject & { extensionNumber: string | number };
   contacts: JsonObject[];

@@ -51,7 +51,7 @@ function hasLength(rest: readonly string[], length: number): boolean {
  * The resource a raw path names, or null. The client URL has no trailing "/"; the extension and
  * contact URLs are accepted with and without one. Literal segments are compared undecoded.
  */
-export function routeOf(rawPath: string): Route | null | "bad-encoding" {
+function routeOf(rawPath: string): Route | null | "bad-encoding" {
   const raw = rawPath.split("/");
   if (raw[0] !== "" || raw[1] !== "v1" || raw[2] !== "clients") return null;
   const rawRest = raw.slice(3);

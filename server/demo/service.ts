@@ -14,11 +14,11 @@ import { testEndpoints } from "./testEndpoints.ts";
 import { tokenService } from "./tokenService.ts";
 import { TokenStore } from "./tokens.ts";
 
-export const TOKEN_PATH = "/issue/oauth2/token";
+const TOKEN_PATH = "/issue/oauth2/token";
 /** The largest request body the services read; a bigger one gets 413. */
 export const MAX_REQUEST_BODY_BYTES = 64 * 1024;
 /** The largest body of a fault to inject (test mode), which stands for a big reply. */
-export const MAX_FAULT_BODY_BYTES = 16 * 1024 * 1024;
+const MAX_FAULT_BODY_BYTES = 16 * 1024 * 1024;
 
 export interface DemoServiceOptions {
   /** Absolute URL of the service root, ending in "/": the base of the links in replies. */

@@ -7,7 +7,7 @@ import { answerClientError, withFrameAndTypeHeaders } from "../answerHeaders.ts"
 import { createStaticApp } from "../static.ts";
 import { createDemoService, type DemoService, type DemoServiceOptions } from "./service.ts";
 
-export interface StartServerOptions extends Omit<DemoServiceOptions, "baseUrl"> {
+interface StartServerOptions extends Omit<DemoServiceOptions, "baseUrl"> {
   /** 0 (the default) picks a free port. */
   port?: number;
   /** 127.0.0.1 by default: loopback only. */
@@ -24,14 +24,14 @@ export interface StartServerOptions extends Omit<DemoServiceOptions, "baseUrl"> 
  * A client that stalls is cut off: within 10 s its headers must have come, within 30 s its whole
  * request (the request bodies are 64 KiB at most). A held or delayed reply is not limited by this.
  */
-export const SERVER_TIME_LIMITS = { headersMs: 10_000, requestMs: 30_000 };
+const SERVER_TIME_LIMITS = { headersMs: 10_000, requestMs: 30_000 };
 
 /**
  * Whether a request's Host names this machine by a loopback name or an address. A page of a
  * named site whose name has been pointed at 127.0.0.1 (DNS rebinding) sends its own name here,
  * and gets nothing: it could otherwise read the services as if it were this machine's page.
  */
-export function isAllowedHost(host: string | null): boolean {
+function isAllowedHost(host: string | null): boolean {
   if (host === null) return false;
   let hostname: string;
   try {

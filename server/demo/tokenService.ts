@@ -17,11 +17,7 @@ export interface TokenServiceOptions {
 const digest = (text: string) => createHash("sha256").update(text, "utf8").digest();
 
 /** Compares the Basic credentials with the expected ones in constant time (over their digests). */
-export function basicCredentialsMatch(
-  header: string | undefined,
-  clientId: string,
-  clientSecret: string,
-): boolean {
+function basicCredentialsMatch(header: string | undefined, clientId: string, clientSecret: string): boolean {
   const match = /^Basic ([A-Za-z0-9+/]+={0,2})$/i.exec(header ?? "");
   if (!match) return false;
   const sent = Buffer.from(match[1]!, "base64").toString("utf8");

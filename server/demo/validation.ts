@@ -13,7 +13,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-export function has(body: JsonObject, key: string): boolean {
+function has(body: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(body, key);
 }
 
@@ -72,7 +72,7 @@ export function checkContact(body: JsonObject): FieldError | null {
 }
 
 /** `isCallDiverted` as a JSON boolean or the text "true"/"false"; undefined when it is neither. */
-export function parseDivertFlag(value: unknown): boolean | undefined {
+function parseDivertFlag(value: unknown): boolean | undefined {
   if (typeof value === "boolean") return value;
   if (value === "true") return true;
   if (value === "false") return false;

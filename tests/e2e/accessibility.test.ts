@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { SETTINGS_PREFIX } from "../../src/platform/constants";
 import { expectScreen, openApp, passTapGuard, resetDemo, signIn, tapAfterGuard, test } from "./support";
 
 /** axe on the screen that shows now: no serious or critical violation. */
@@ -82,7 +83,7 @@ for (const scheme of ["light", "dark"] as const) {
   test(`every screen passes the accessibility checks in Arabic, ${scheme}`, async ({ page }) => {
     test.setTimeout(90_000);
     await page.emulateMedia({ colorScheme: scheme });
-    await page.addInitScript(() => localStorage.setItem("brennox:Language", "ar"));
+    await page.addInitScript((key) => localStorage.setItem(key, "ar"), `${SETTINGS_PREFIX}Language`);
     await visitEveryScreen(page);
     await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
     await expect(page.locator("html")).toHaveAttribute("lang", "ar");

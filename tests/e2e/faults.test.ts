@@ -2,6 +2,7 @@
 // service stopped accepting, and a restart in the middle of a remembered sign-in.
 import { expect, type Page } from "@playwright/test";
 import { REQUEST_TIMEOUT_MS } from "../../src/auth/brokeredAuthentication";
+import { SETTINGS_PREFIX } from "../../src/platform/constants";
 import {
   DEMO,
   expectScreen,
@@ -176,14 +177,14 @@ test.describe("a restart in the middle of a sign-in with Remember me", () => {
       name: "after the token was granted, while the client is read",
       method: "GET",
       path: CLIENT_PATH,
-      stored: { "brennox:isRemember": "1", "brennox:username": DEMO.username },
+      stored: { [`${SETTINGS_PREFIX}isRemember`]: "1", [`${SETTINGS_PREFIX}username`]: DEMO.username },
       resumes: true,
     },
     {
       name: "while the token is requested",
       method: "POST",
       path: TOKEN_PATH,
-      stored: { "brennox:isRemember": "2" },
+      stored: { [`${SETTINGS_PREFIX}isRemember`]: "2" },
       resumes: false,
     },
   ]) {

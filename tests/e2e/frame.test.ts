@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { SETTINGS_PREFIX } from "../../src/platform/constants";
 import {
   DEMO,
   expectScreen,
@@ -60,7 +61,7 @@ test("the script the page starts is marked for compiling whole while it loads; a
   // A stored language's table comes as a chunk of its own, with no marker.
   const scripts: string[] = [];
   page.on("response", (response) => response.url().endsWith(".js") && scripts.push(response.url()));
-  await page.evaluate(() => localStorage.setItem("brennox:Language", "fr"));
+  await page.evaluate((key) => localStorage.setItem(key, "fr"), `${SETTINGS_PREFIX}Language`);
   await page.reload();
   await expectScreen(page, "login_pg");
   const table = scripts.find((url) => url.includes("resource-fr"));
@@ -119,7 +120,7 @@ test("sign-in, Remember me, Logout and alerts need no file but those the page na
   // "Remember me" stores the token, and the next start resumes the sign-in with it.
   await signIn(page, true);
   await expectScreen(page, "communication_pg");
-  expect(await page.evaluate(() => localStorage.getItem("brennox:isRemember"))).toBe("1");
+  expect(await page.evaluate((key) => localStorage.getItem(key), `${SETTINGS_PREFIX}isRemember`)).toBe("1");
   expect(await storedSecrets(page)).toBe(1);
   await page.reload();
   await expectScreen(page, "communication_pg");
@@ -134,7 +135,7 @@ test("sign-in, Remember me, Logout and alerts need no file but those the page na
   expect(refused).toEqual([]);
 });
 
-test("a tap on a label and the click it forwards count as one tap; a second tap within a second is dropped", async ({
+test("a tap on a label and the click it forwards count as one tap; a second tap within the tap window is dropped", async ({
   page,
 }) => {
   await page.goto("/");

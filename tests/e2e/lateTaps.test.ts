@@ -1,6 +1,8 @@
 // A hurried user against a slow service: the save's control is tapped again the moment the busy
 // indicator goes. Each save is sent once and ends one screen on, with transitions and without.
 import { expect, type Page } from "@playwright/test";
+import { TAP_WINDOW_MS } from "../../src/frame/tapWindow";
+import { SETTINGS_PREFIX } from "../../src/platform/constants";
 import {
   DEMO,
   expectScreen,
@@ -17,8 +19,8 @@ import {
 const CLIENT_PATH = `/v1/clients/${DEMO.username}`;
 const EXTENSION_PATH = `${CLIENT_PATH}/extensions/7896/`;
 const TOKEN_PATH = "/issue/oauth2/token";
-/** A write this much slower than usual: longer than the tap guard's second. */
-const DELAY_MS = 1100;
+/** A write this much slower than usual: longer than the tap guard's window. */
+const DELAY_MS = TAP_WINDOW_MS + 100;
 
 test.beforeEach(async ({ page }) => resetDemo(page));
 
@@ -131,7 +133,7 @@ for (const motion of ["no-preference", "reduce"] as const) {
 
         await expectScreen(page, probe.ends);
         // Long enough in real time for the slowed reply of a second save to arrive, had one gone.
-        await page.waitForTimeout(1100);
+        await page.waitForTimeout(DELAY_MS);
         await expectScreen(page, probe.ends);
         const sent = (await demoRequests(page)).filter(
           (r) =>
@@ -174,7 +176,7 @@ test("the back key that ends the app during sign-in: the late token is neither s
 
   expect(errors).toEqual([]);
   expect((await demoRequests(page)).filter((r) => r.path === CLIENT_PATH)).toEqual([]);
-  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ "brennox:isRemember": "2" });
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ [`${SETTINGS_PREFIX}isRemember`]: "2" });
   const secrets = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {

@@ -8,6 +8,7 @@ import { mkdirSync } from "node:fs";
 // eslint-disable-next-line no-restricted-imports
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { LANGUAGE_CODES } from "../../src/constant/languages";
+import { SETTINGS_PREFIX } from "../../src/platform/constants";
 import {
   COLUMN_MAX,
   measureColumn,
@@ -220,7 +221,10 @@ async function openCase(browser: Browser, c: (typeof CASES)[number]): Promise<Pa
   // Whole pixels only: 310% (iOS's largest accessibility size) is 50 px.
   const fontSizes = { standard: Math.round(16 * c.textScale), fixed: Math.round(13 * c.textScale) };
   await cdp.send("Page.setFontSizes", { fontSizes });
-  await page.addInitScript((code) => localStorage.setItem("brennox:Language", code), c.language);
+  await page.addInitScript(
+    ([key, code]) => localStorage.setItem(key, code),
+    [`${SETTINGS_PREFIX}Language`, c.language],
+  );
   await page.clock.install();
   return page;
 }

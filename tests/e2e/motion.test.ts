@@ -2,6 +2,7 @@
 // to right and right to left, with the screen on top and the header's back button fading with the
 // change; and the swipe back, one completed and one let go, by touch.
 import { expect, type CDPSession, type Page } from "@playwright/test";
+import { SETTINGS_PREFIX } from "../../src/platform/constants";
 import { expectScreen, openApp, passTapGuard, resetDemo, signIn, tapAfterGuard, test } from "./support";
 
 test.use({ reducedMotion: "no-preference", hasTouch: true, viewport: { width: 375, height: 740 } });
@@ -63,7 +64,10 @@ function expectMonotonic(values: number[]): void {
 }
 
 async function openCallAnswering(page: Page, language: string): Promise<void> {
-  await page.addInitScript((code) => localStorage.setItem("brennox:Language", code), language);
+  await page.addInitScript(
+    ([key, code]) => localStorage.setItem(key, code),
+    [`${SETTINGS_PREFIX}Language`, language],
+  );
   await openApp(page);
   await signIn(page);
   await expectScreen(page, "communication_pg");

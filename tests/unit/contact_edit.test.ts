@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { TAP_WINDOW_MS } from "../../src/frame/tapWindow";
 import { json, type Script } from "../support/fakePlatform";
 import { flush, type TestApp, openScreen } from "../support/testApp";
 
@@ -442,7 +443,7 @@ describe("Contact editor: saving", () => {
     t.fake.ready();
     await t.tap("#contact_add_btn");
     fill(t, ENTRY);
-    t.fake.advance(1000);
+    t.fake.advance(TAP_WINDOW_MS);
     t.$("#contact_edit_save").click();
     t.fake.pressBackKey();
     expect(t.current()).toBe("contact_edit_pg");

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { encodeExternalUrl, loadExtenalURL, showAlert } from "../../src/frame/common";
 import { TRANSITION_MS } from "../../src/frame/navigation";
+import { TAP_WINDOW_MS } from "../../src/frame/tapWindow";
 import { json } from "../support/fakePlatform";
 import { flush, startTestApp } from "../support/testApp";
 
@@ -10,28 +11,31 @@ describe("tap guard", () => {
     expect(fake.dragBlocks).toBe(1);
   });
 
-  it("drops a tap within 1000 ms of start-up", async () => {
+  it("drops a tap within the tap window of start-up", async () => {
     const { fake, $, app } = await startTestApp();
     app.nav.open("dial_pg");
-    fake.advance(999);
+    fake.advance(TAP_WINDOW_MS - 1);
     $("#home_settings").click();
     expect($("#settings_menu").hidden).toBe(true);
   });
 
+  // Each case starts two windows after start-up, so that its first tap is accepted.
+  const PAST = 2 * TAP_WINDOW_MS;
+  const FIFTHS = (2 * TAP_WINDOW_MS) / 5;
   it.each([
     {
-      case: "five taps 400 ms apart accept the 1st and 4th",
-      gaps: [2000, 400, 400, 400, 400],
+      case: "five taps two fifths of the window apart accept the 1st and 4th",
+      gaps: [PAST, FIFTHS, FIFTHS, FIFTHS, FIFTHS],
       accepted: [1, 0, 0, 1, 0],
     },
     {
-      case: "a tap exactly 1000 ms after the last accepted one is accepted",
-      gaps: [2000, 1000],
+      case: "a tap exactly the window after the last accepted one is accepted",
+      gaps: [PAST, TAP_WINDOW_MS],
       accepted: [1, 1],
     },
     {
       case: "the interval counts from the last accepted tap, not the last tap",
-      gaps: [2000, 999, 2],
+      gaps: [PAST, TAP_WINDOW_MS - 1, 2],
       accepted: [1, 0, 1],
     },
   ])("$case", async ({ gaps, accepted }) => {
@@ -54,11 +58,11 @@ describe("tap guard", () => {
     const { fake, $, app } = await startTestApp();
     app.nav.open("dial_pg");
     app.busy.show();
-    fake.advance(5000);
+    fake.advance(5 * TAP_WINDOW_MS);
     $("#home_settings").click();
     expect($("#settings_menu").hidden).toBe(true);
     app.busy.hide();
-    fake.advance(5000);
+    fake.advance(5 * TAP_WINDOW_MS);
     $("#home_settings").click();
     expect($("#settings_menu").hidden).toBe(false);
   });

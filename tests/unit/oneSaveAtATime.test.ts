@@ -1,6 +1,7 @@
 // A request holds the screens from its start until the screen change its reply makes has ended,
 // and a reply that comes when its screen is gone, or the run has ended, does nothing.
 import { describe, expect, it } from "vitest";
+import { TAP_WINDOW_MS } from "../../src/frame/tapWindow";
 import type { HttpReply } from "../../src/platform/platform";
 import { heldReply, json, type Script } from "../support/fakePlatform";
 import { flush, startTestApp, type TestApp } from "../support/testApp";
@@ -23,8 +24,11 @@ const EXTENSION = {
 };
 const CONTACT_LINK = "http://127.0.0.1:8080/v1/clients/demo/extensions/7896/contacts/2/";
 const REMEMBERED = { settings: { isRemember: "1", username: "demo" }, secure: { token: "t" } };
-/** The demo service's slow write: the reply comes this long after the tap. */
-const WRITE_DELAY_MS = 1100;
+/**
+ * The demo service's slow write: the reply comes this long after the tap, past the tap window, so
+ * that the hurried tap after it passes the tap guard and only the held screens can refuse it.
+ */
+const WRITE_DELAY_MS = TAP_WINDOW_MS + 100;
 
 interface SaveCase {
   case: string;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { TAP_WINDOW_MS } from "../../src/frame/tapWindow";
 import { json, MemoryStore } from "../support/fakePlatform";
 import { flush, startTestApp, type TestApp } from "../support/testApp";
 
@@ -96,12 +97,12 @@ describe("Login screen", () => {
     enter("#login_username");
     expect(document.activeElement?.id).toBe("login_password");
     t.type("#login_password", "demo1234");
-    // Within a second of the last accepted tap, Go is dropped like a tap would be.
+    // Within the tap window of the last accepted tap, Go is dropped like a tap would be.
     await t.tap("#login_remember");
     enter("#login_password");
     await flush();
     expect(t.fake.requests).toEqual([]);
-    t.fake.advance(1000);
+    t.fake.advance(TAP_WINDOW_MS);
     enter("#login_password");
     await flush();
     expect(t.fake.requests.map((r) => r.method)).toEqual(["POST", "GET"]);

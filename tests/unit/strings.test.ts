@@ -14,7 +14,7 @@ const table = (code: string) => tables[`../../src/constant/resource-${code}.json
 const BASE_KEYS = Object.keys(resource);
 
 describe("string tables", () => {
-  it("the base table has its 93 keys (the recovery address comes from the build settings) and othlang nine names", () => {
+  it("the base table holds 92 keys (the 93rd text, forgotLogInLinks, comes from the build settings) and othlang nine names", () => {
     expect(BASE_KEYS).toHaveLength(92);
     expect(BASE_KEYS.at(-1)).toBe("orgReq");
     expect(Object.values(othlang)).toEqual([

@@ -3,7 +3,7 @@
 // at-rules. Read from the sheets as the build ships them, since a browser drops what it does not
 // support while it parses, and the page's own CSSOM no longer shows it.
 
-export interface Declaration {
+interface Declaration {
   property: string;
   /** The value without "!important". */
   value: string;

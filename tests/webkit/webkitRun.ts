@@ -9,7 +9,7 @@ import { WebDriver } from "selenium-webdriver";
 import { Executor, HttpClient } from "selenium-webdriver/http";
 
 /** Debian's packages the run needs (.ci/run installs them). */
-export const WEBKIT_PACKAGES = [
+const WEBKIT_PACKAGES = [
   "webkit2gtk-driver",
   "libwebkit2gtk-4.1-0",
   "xvfb",

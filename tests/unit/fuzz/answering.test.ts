@@ -1,6 +1,7 @@
 // The call-answering save on generated client records, against generated replies.
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { serviceFieldText, shownText } from "../../../src/frame/longText";
 import { clientRecord, clientUpdate, httpReply, jsonText, reply, SERVER_URL, text } from "./generators";
 import {
   expectEnded,
@@ -46,14 +47,15 @@ describe("the call-answering save, whatever the client record and the reply", ()
             expect(t.current()).toBe("answering_pg");
             expectEnded(t, uncaught);
             if (typeof held.organisation === "string") {
-              expect(t.$("#answering_orgnisation").textContent).toBe(held.organisation);
+              expect(t.$("#answering_orgnisation").textContent).toBe(shownText(held.organisation));
             }
             await t.tap("#answering_edit_btn");
             t.type("#answering_edit_organisation", organisation);
             t.type("#answering_edit_scratch", scratchPad);
+            // As the person left them: what the fields show, and the rest of a long text held after it.
             const entries = () => [
-              t.$<HTMLInputElement>("#answering_edit_organisation").value,
-              t.$<HTMLTextAreaElement>("#answering_edit_scratch").value,
+              serviceFieldText(t.$<HTMLInputElement>("#answering_edit_organisation")),
+              serviceFieldText(t.$<HTMLTextAreaElement>("#answering_edit_scratch")),
             ];
             const entered = entries();
             const flagsBefore = flagsOf(t);
@@ -89,7 +91,9 @@ describe("the call-answering save, whatever the client record and the reply", ()
               expect(t.$("#answering_update").hidden).toBe(false);
               expectSameJson(t.app.session.gUserinfo, afterSave(held, outcome.value), "gUserinfo");
               const shown = outcome.value.organisation;
-              if (typeof shown === "string") expect(t.$("#answering_orgnisation").textContent).toBe(shown);
+              if (typeof shown === "string") {
+                expect(t.$("#answering_orgnisation").textContent).toBe(shownText(shown));
+              }
             } else {
               expect(t.alertTexts()).toEqual([failureText(answer)]);
               stays();

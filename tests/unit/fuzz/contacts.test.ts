@@ -2,6 +2,7 @@
 // contact lists and against generated replies.
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { serviceFieldText } from "../../../src/frame/longText";
 import type { TestApp } from "../../support/testApp";
 import {
   anyJson,
@@ -80,7 +81,9 @@ async function openContacts(extension: JsonObj): Promise<TestApp> {
   return t;
 }
 
-const values = (t: TestApp) => FIELDS.map((name) => t.$<HTMLInputElement>(`#contact_edit_${name}`).value);
+/** The six texts as the person left them: what each field shows, and the rest of a long text held after it. */
+const values = (t: TestApp) =>
+  FIELDS.map((name) => serviceFieldText(t.$<HTMLInputElement>(`#contact_edit_${name}`)));
 
 function fill(t: TestApp, texts: readonly string[]): string[] {
   FIELDS.forEach((name, i) => t.type(`#contact_edit_${name}`, texts[i]));

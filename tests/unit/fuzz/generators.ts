@@ -189,7 +189,7 @@ function record(shape: Record<string, fc.Arbitrary<Json>>): fc.Arbitrary<JsonObj
 const identifier = fc.oneof(fc.integer({ min: 0, max: 99_999 }), fc.stringMatching(/^[0-9]{1,5}$/), text);
 
 /** Links of the mobile service, and links that lead elsewhere or nowhere. */
-export const href: fc.Arbitrary<Json> = fc.oneof(
+const href: fc.Arbitrary<Json> = fc.oneof(
   {
     weight: 4,
     arbitrary: fc.constantFrom(
@@ -216,7 +216,7 @@ export const href: fc.Arbitrary<Json> = fc.oneof(
 
 const link = record({ href: field(href), rel: field(fc.constant("self")) });
 
-export const extensionEntry = record({
+const extensionEntry = record({
   extensionNumber: field(identifier),
   links: field(fc.array(link, { maxLength: 2 })),
 });
@@ -300,7 +300,7 @@ const nonJson = fc.oneof(
 );
 
 /** A body built mostly from `valid`, else any other body the service might send. */
-export function body(valid: fc.Arbitrary<Json>): fc.Arbitrary<Body> {
+function body(valid: fc.Arbitrary<Json>): fc.Arbitrary<Body> {
   return fc.oneof(
     { weight: 6, arbitrary: valid.map((json) => ({ json })) },
     { weight: 2, arbitrary: errorBody.map((json) => ({ json })) },

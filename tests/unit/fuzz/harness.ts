@@ -92,7 +92,7 @@ export function parsed(reply: Reply | string): unknown {
  * Where two JSON values differ (key order included), or null when they are the same. Walks
  * with its own stack: the values may be nested deeper than a recursive walk can go.
  */
-export function differenceOf(actual: unknown, expected: unknown): string | null {
+function differenceOf(actual: unknown, expected: unknown): string | null {
   const stack: Array<[unknown, unknown, string]> = [[actual, expected, "$"]];
   while (stack.length > 0) {
     const [a, b, path] = stack.pop()!;
@@ -154,7 +154,7 @@ function tagCounts(root: ParentNode): Map<string, number> {
 }
 
 /** No value became an element or an event attribute: the document holds what its markup has, and lists. */
-export function expectNoElementFromValues(): void {
+function expectNoElementFromValues(): void {
   if (!markupCounts) {
     const template = document.createElement("template");
     template.innerHTML = markup.slice(markup.indexOf("<body>") + 6, markup.indexOf("</body>"));
@@ -177,7 +177,7 @@ export function expectNoElementFromValues(): void {
 }
 
 /** The client's credentials go only to the token service. */
-export function expectCredentialsOnlyToTokenService(requests: HttpRequest[]): void {
+function expectCredentialsOnlyToTokenService(requests: HttpRequest[]): void {
   for (const request of requests) {
     const authorization = request.headers.Authorization ?? "";
     if (authorization.startsWith("Basic ") && request.url !== config.TOKEN_ENDPOINT) {
