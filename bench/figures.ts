@@ -1,6 +1,5 @@
 // The rows of the table: each measured figure beside its budget from the design, if it has one.
 import {
-  TOUR,
   type ContactListTiming,
   type ListBuilds,
   type ListScaling,
@@ -16,6 +15,7 @@ import { signInLoadRecord, signInLoadRows, type SignInLoad } from "./signInLoad.
 import { scriptsAndStyles, type ByteCounts } from "./sizes.ts";
 import type { ColdStart, RememberedStart } from "./startup.ts";
 import { summarise } from "./stats.ts";
+import { TOUR } from "./tour.ts";
 import { warmStartRow } from "./warmStart.ts";
 
 export interface TapResults {

@@ -8,6 +8,7 @@ import { serveBigClient, type BigFixture } from "./fixture.ts";
 import { readMemory, type MemoryReading } from "./memory.ts";
 import { clearProbe, forgetSignal, tapTo, timeTap, waitSignal, type TapTiming } from "./probe.ts";
 import { FLOOR_GAP_MS, SCALING_FIXTURES, SCALING_TRIPS, STATIC_DIR_NAME, TAP_GAP_MS } from "./settings.ts";
+import { TOUR } from "./tour.ts";
 
 export interface ScreenChanges {
   toAnswering: TapTiming[];
@@ -209,54 +210,6 @@ export async function measureListScaling(
     await manyPage.context().close();
   }
 }
-
-/** One step of the tour: a tap, the screen it leads to, and whether a reply comes in between. */
-interface TourStep {
-  name: string;
-  tap: string;
-  to: string;
-  /** Opens a pop-up first (not a screen change, not timed). */
-  popup?: string;
-  /** The screen follows a service reply: the tap's own frame shows the busy indicator. */
-  afterReply?: boolean;
-}
-
-/** Every kind of screen change a person makes by a tap, in an order that one run can walk. */
-export const TOUR: readonly TourStep[] = [
-  {
-    name: "Login → Language (pop-up)",
-    popup: "#home_settings",
-    tap: "#popupSelectLang button",
-    to: "lang_pg",
-  },
-  { name: "Language → Login (back)", tap: "#common_back", to: "login_pg" },
-  { name: "Login → Communications (sign-in)", tap: "#login_btn", to: "communication_pg", afterReply: true },
-  { name: "Communications → Call Answering", tap: "#call_answering", to: "answering_pg" },
-  { name: "Call Answering → its edit screen", tap: "#answering_edit_btn", to: "answering_edit_pg" },
-  { name: "Call Answering edit → back (cancel)", tap: "#answering_edit_cancel", to: "answering_pg" },
-  { name: "Call Answering → Communications (back)", tap: "#common_back", to: "communication_pg" },
-  {
-    name: "Communications → Extension (read)",
-    tap: "#communication_list li:first-child button",
-    to: "transfer_pg",
-    afterReply: true,
-  },
-  { name: "Extension → Contact list", tap: "#contactListItem", to: "contact_pg" },
-  { name: "Contact list → Contact editor (add)", tap: "#contact_add_btn", to: "contact_edit_pg" },
-  { name: "Contact editor → back (cancel)", tap: "#contact_edit_cancel", to: "contact_pg" },
-  { name: "Contact list → Extension (back)", tap: "#common_back", to: "transfer_pg" },
-  { name: "Extension → Dial 1", tap: "#callDialItem", to: "dial_pg" },
-  { name: "Dial 1 → its edit screen", tap: "#dial_edit_btn", to: "dial_edit_pg" },
-  { name: "Dial 1 edit → back (cancel)", tap: "#dial_edit_cancel", to: "dial_pg" },
-  { name: "Dial 1 → Extension (back)", tap: "#common_back", to: "transfer_pg" },
-  { name: "Extension → Call Divert", tap: "#callDivertItem", to: "divert_pg" },
-  { name: "Call Divert → its edit screen", tap: "#divert_edit_btn", to: "divert_edit_pg" },
-  { name: "Call Divert edit → back (cancel)", tap: "#divert_edit_cancel", to: "divert_pg" },
-  { name: "Call Divert → Communications (logo)", tap: "#header_logos", to: "communication_pg" },
-  { name: "Communications → Language (menu)", popup: "#home_settings", tap: "#LangSelPopBtn", to: "lang_pg" },
-  { name: "Language → back (language chosen)", tap: "#lang_list #en", to: "communication_pg" },
-  { name: "Communications → Login (Logout)", popup: "#home_settings", tap: "#LogoutPopBtn", to: "login_pg" },
-];
 
 export interface TourTimings {
   /** Per step of the tour. */

@@ -6,13 +6,7 @@ import os from "node:os";
 import { launchBrowser } from "./browser.ts";
 import { buildApp, copyStaticPage, writeMarkupBaseline } from "./build.ts";
 import { resultRecord, tableRows, type TapResults } from "./figures.ts";
-import {
-  measureListBuilds,
-  measureListScaling,
-  measureScreenChange,
-  measureTour,
-  TOUR,
-} from "./interaction.ts";
+import { measureListBuilds, measureListScaling, measureScreenChange, measureTour } from "./interaction.ts";
 import { measureMemory } from "./memory.ts";
 import { formatTable, writeResults } from "./report.ts";
 import { startBenchServer } from "./server.ts";
@@ -33,6 +27,7 @@ import {
 } from "./settings.ts";
 import { addUp, buildAssets } from "./sizes.ts";
 import { measureColdStart, measureRememberedStart } from "./startup.ts";
+import { TOUR } from "./tour.ts";
 import { measureWarmStart } from "./warmStart.ts";
 
 function checkCount(name: string, value: number, min: number): void {

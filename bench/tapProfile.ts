@@ -8,7 +8,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { DEMO_USER, launchBrowser, newContext, slowPage } from "./browser.ts";
 import { buildApp, copyStaticPage } from "./build.ts";
-import { TOUR } from "./interaction.ts";
 import { clearProbe, timeTap, waitSignal } from "./probe.ts";
 import {
   DIST_DIR,
@@ -21,6 +20,7 @@ import {
 } from "./settings.ts";
 import { startBenchServer } from "./server.ts";
 import { median } from "./stats.ts";
+import { TOUR } from "./tour.ts";
 import { selfTimes, TRACE_CATEGORIES, type TraceEvent } from "./trace.ts";
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);

@@ -10,10 +10,11 @@ import { runsInNativeShell } from "./platform/webView";
 import { screenModules } from "./screens/screens";
 
 // startApp does not reject: a store it cannot read leaves the base texts. The native chunk is one
-// of the app's own files on the phone, not fetched over the network.
+// of the app's own files on the phone, not fetched over the network; with the platform it brings
+// the phone's own features (the lock, the home-screen shortcut, the privacy screen).
 if (runsInNativeShell()) {
-  void import("./platform/native").then(({ createNativePlatform }) =>
-    startApp(createNativePlatform(), document, screenModules, config),
+  void import("./nativeShell").then(({ createNativePlatform, installPhoneFeatures }) =>
+    startApp(createNativePlatform(), document, screenModules, config, installPhoneFeatures),
   );
 } else {
   void startApp(createWebPlatform(), document, screenModules, config);

@@ -2,6 +2,7 @@
 // exactly the operations the app performs. Paths are split on "/" before each segment is decoded,
 // so an encoded "/" (%2F) stays inside its user name, extension number or contact id.
 import type { Context } from "hono";
+import { CONTACT_FIELDS } from "../../src/frame/contactFields.ts";
 import {
   isJsonContentType,
   emptyReply,
@@ -165,12 +166,10 @@ export function mobileService({ baseUrl, store, tokens }: MobileServiceOptions) 
     return jsonReply(200, extensionRecord(client, extension));
   }
 
-  /** The stored form of a contact body: the six fields as sent, absent ones as null. */
+  /** The stored form of a contact body: the fields of the app's contact table as sent, absent ones as null. */
   function contactFields(body: JsonObject): JsonObject {
     const fields: JsonObject = {};
-    for (const key of ["title", "firstName", "lastName", "homeTelephoneNumber", "mobileNumber", "status"]) {
-      fields[key] = body[key] ?? null;
-    }
+    for (const { key } of CONTACT_FIELDS) fields[key] = body[key] ?? null;
     return fields;
   }
 

@@ -1,5 +1,6 @@
 // The checks of the mobile service. Each failure names the rejected field as the first (and only)
 // key of the error reply, which is how clients tell the failures apart.
+import { CONTACT_FIELDS, type ContactField, type ContactFieldKey } from "../../src/frame/contactFields.ts";
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -55,20 +56,42 @@ export function checkClientUpdate(body: JsonObject): FieldError | null {
   );
 }
 
-/** Contact body: both names required (a name of spaces is a name), numbers valid or empty. */
+/** How the service's messages name each field of a contact. */
+const CONTACT_FIELD_NAMES: { readonly [Key in ContactFieldKey]: string } = {
+  title: "Title",
+  firstName: "FirstName",
+  lastName: "LastName",
+  homeTelephoneNumber: "home telephone number",
+  mobileNumber: "mobile number",
+  status: "Status",
+};
+
+type ContactFieldCheck = (body: JsonObject, field: ContactField) => FieldError | null;
+
+/**
+ * The checks of a contact body, in the order they run, each over the fields of the app's contact
+ * table in their order: the required fields (a name of spaces is a name), then the numbers (valid
+ * or empty), then the other fields (text, empty or absent).
+ */
+const CONTACT_CHECKS: readonly ContactFieldCheck[] = [
+  (body, { key, required }) =>
+    required ? checkRequiredText(body, key, `The ${CONTACT_FIELD_NAMES[key]} field is required`) : null,
+  (body, { key, phone }) =>
+    phone
+      ? checkOptionalNumber(body, key, `The ${CONTACT_FIELD_NAMES[key]} is not a valid phone number.`)
+      : null,
+  (body, { key, required, phone }) =>
+    required || phone ? null : checkOptionalText(body, key, CONTACT_FIELD_NAMES[key]),
+];
+
 export function checkContact(body: JsonObject): FieldError | null {
-  return (
-    checkRequiredText(body, "firstName", "The FirstName field is required") ??
-    checkRequiredText(body, "lastName", "The LastName field is required") ??
-    checkOptionalNumber(
-      body,
-      "homeTelephoneNumber",
-      "The home telephone number is not a valid phone number.",
-    ) ??
-    checkOptionalNumber(body, "mobileNumber", "The mobile number is not a valid phone number.") ??
-    checkOptionalText(body, "title", "Title") ??
-    checkOptionalText(body, "status", "Status")
-  );
+  for (const check of CONTACT_CHECKS) {
+    for (const field of CONTACT_FIELDS) {
+      const error = check(body, field);
+      if (error) return error;
+    }
+  }
+  return null;
 }
 
 /** `isCallDiverted` as a JSON boolean or the text "true"/"false"; undefined when it is neither. */

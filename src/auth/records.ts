@@ -3,6 +3,7 @@
 // Records are kept whole as they arrived; the app reads the fields it knows through the
 // helpers below, which never trust a field's JSON type, and sends bodies built field by field.
 import { wellFormed } from "../frame/common";
+import { CONTACT_FIELDS, type ContactFields } from "../frame/contactFields";
 import type { ClientRecord, ExtensionRecord, JsonObject } from "../frame/session";
 import { copyField, dropField, plainDecimal } from "./json";
 
@@ -104,18 +105,9 @@ export function divertOffBody(extension: ExtensionRecord): JsonObject {
   return body;
 }
 
-export interface ContactFields {
-  title: string;
-  firstName: string;
-  lastName: string;
-  homeTelephoneNumber: string;
-  mobileNumber: string;
-  status: string;
-}
-
+/** Every field of the contact table, in its order, with its text; no `id`. */
 export function contactBody(fields: ContactFields): JsonObject {
-  const { title, firstName, lastName, homeTelephoneNumber, mobileNumber, status } = fields;
-  return { title, firstName, lastName, homeTelephoneNumber, mobileNumber, status };
+  return Object.fromEntries(CONTACT_FIELDS.map(({ key }) => [key, fields[key]]));
 }
 
 /** The reply's values of `keys` replace the held ones; a key the reply lacks leaves the record. */

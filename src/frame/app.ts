@@ -5,6 +5,7 @@ import type { StringTable } from "../constant/strings";
 import type { Platform } from "../platform/platform";
 import type { BusyIndicator } from "./busy";
 import type { Navigator } from "./navigation";
+import type { PhoneFeatures } from "./phone";
 import type { ScrollSlot } from "./scroll";
 import type { SessionState } from "./session";
 
@@ -27,13 +28,42 @@ export interface App {
    * `failed` runs after the failure alert. The start-up is given it with the screen modules.
    */
   readonly resumeSignIn: (token: string, username: string, failed: () => void) => void;
+  /** The phone's lock and shortcut as the frame and the screens meet them; set once at start-up. */
+  phone: PhoneFeatures;
 }
 
-/** The element with `id`; the screens' markup is fixed, so a missing one is a programming error. */
-export function byId<T extends HTMLElement = HTMLElement>(app: App, id: string): T {
+/** The kinds of element the code looks up by id, by tag name: the HTML elements, and the drawings. */
+type ElementKinds = HTMLElementTagNameMap & Pick<SVGElementTagNameMap, "svg">;
+type ElementKind = keyof ElementKinds;
+
+const HTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
+const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
+
+/**
+ * The element with `id`, checked to be of one of `kinds` (by tag name), or any HTML element when
+ * none is named. The screens' markup is fixed, so a missing element or one of another kind is a
+ * programming error: the error names the id, what the markup has and what the code expects.
+ */
+export function byId(app: Pick<App, "document">, id: string): HTMLElement;
+export function byId<K extends ElementKind>(
+  app: Pick<App, "document">,
+  id: string,
+  ...kinds: [K, ...K[]]
+): ElementKinds[K];
+export function byId(app: Pick<App, "document">, id: string, ...kinds: ElementKind[]): Element {
   const element = app.document.getElementById(id);
   if (!element) throw new Error(`No element #${id}`);
-  return element as T;
+  if (!isOfKind(element, kinds)) {
+    const expected = kinds.length > 0 ? kinds.map((kind) => `<${kind}>`).join(" or ") : "an HTML element";
+    throw new Error(`#${id} is <${element.localName}> in the markup, where the code expects ${expected}`);
+  }
+  return element;
+}
+
+function isOfKind(element: Element, kinds: readonly ElementKind[]): boolean {
+  const name = element.localName;
+  if (element.namespaceURI !== (name === "svg" ? SVG_NAMESPACE : HTML_NAMESPACE)) return false;
+  return kinds.length === 0 ? name !== "svg" : (kinds as readonly string[]).includes(name);
 }
 
 /** The text of `key` in the current language, or the empty text when no table has it. */
@@ -60,6 +90,6 @@ export function onEnter(app: App, id: string, handler: () => void): void {
 
 /** Runs `handler` when the user has changed the field (a check box by a tap the tap guard let through). */
 export function onChange(app: App, id: string, handler: (field: HTMLInputElement) => void): void {
-  const field = byId<HTMLInputElement>(app, id);
+  const field = byId(app, id, "input");
   field.addEventListener("change", () => handler(field));
 }

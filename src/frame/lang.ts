@@ -24,8 +24,10 @@ async function resumeOrLogin(app: App): Promise<void> {
     return;
   }
   const { token, username } = remembered;
-  // After a failed resume the client can sign in again instead of being held on this screen.
-  app.resumeSignIn(token, username, () => app.nav.open("login_pg", "slide"));
+  const toLogin = () => app.nav.open("login_pg", "slide");
+  // After a failed resume the client can sign in again instead of being held on this screen. The
+  // phone's lock, where it is on, asks first; refused, it leaves "Remember me" for the next start.
+  app.phone.beforeRemembered(() => app.resumeSignIn(token, username, toLogin), toLogin);
 }
 
 /** Stores the chosen language for the next start, then goes on to sign-in or back. */

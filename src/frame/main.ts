@@ -1,14 +1,14 @@
 // The frame around the screens: tap guard, drag block, sizing, header, pop-ups and back key.
 import { controlNames } from "../constant/controlNames";
 import { byId, lookupText, onTap, type App } from "./app";
-import { PAGE_IDS, pageRules, type PageId } from "./pages";
+import { headerOf, PAGE_IDS, pageRules, type PageId } from "./pages";
 import type { BackFrom } from "./navigation";
 import type { RequestHold } from "./requestHold";
 import { installSwipeBack } from "./swipeBack";
 import { TAP_WINDOW_MS } from "./tapWindow";
 
 /** Height of every header but the Loading screen's, which has none. */
-export const HEADER_HEIGHT = 50;
+const HEADER_HEIGHT = 50;
 
 /** Decides a tap: dropped while held for a request or within the tap window of the last accepted tap. */
 function acceptTap(app: App, hold: RequestHold, time: number): boolean {
@@ -25,20 +25,21 @@ export function installTapGuard(app: App, hold: RequestHold): void {
 }
 
 /** First-time set-up of a screen: its height and its content's height from the window, the logo sizes. */
-function sizeScreen(app: App, page: HTMLElement): void {
+function sizeScreen(app: App, pageId: PageId): void {
+  const page = byId(app, pageId, "main");
   const { width, height } = app.platform.windowSize();
-  const header = page.dataset.header === "none" ? 0 : HEADER_HEIGHT;
+  const header = headerOf(pageId) === null ? 0 : HEADER_HEIGHT;
   const content = page.querySelector<HTMLElement>(".content");
   page.style.height = `${height}px`;
   app.session.gContentHeight = height - header;
   if (content) content.style.height = `${app.session.gContentHeight}px`;
   // Smaller on narrow windows: width, height and top below the header's top edge of each.
   const small = width <= 400;
-  setLogo(byId(app, "top_bar_logo"), small ? [100, 15, 19.5] : [150, 20, 17]);
-  setLogo(byId(app, "top_bar_logo1"), small ? [60, 15, 19.5] : [90, 20, 18]);
+  setLogo(byId(app, "top_bar_logo", "svg"), small ? [100, 15, 19.5] : [150, 20, 17]);
+  setLogo(byId(app, "top_bar_logo1", "svg"), small ? [60, 15, 19.5] : [90, 20, 18]);
 }
 
-function setLogo(logo: HTMLElement, [width, height, top]: [number, number, number]): void {
+function setLogo(logo: SVGSVGElement, [width, height, top]: [number, number, number]): void {
   logo.style.width = `${width}px`;
   logo.style.height = `${height}px`;
   logo.style.top = `${top}px`;
@@ -82,13 +83,14 @@ function logosInert(pageId: PageId | null): boolean {
 
 /** Shows the header controls of the screen that became current, its title, and moves focus to it. */
 function showHeaderOf(app: App, page: HTMLElement): void {
-  const kind = page.dataset.header ?? "";
-  setHidden(byId(app, "header"), kind === "none");
-  byId(app, "common_back").classList.toggle("off", !kind.includes("back"));
-  byId(app, "home_settings").classList.toggle("off", !kind.includes("settings"));
+  const current = app.nav.current();
+  const header = current === null ? null : headerOf(current);
+  setHidden(byId(app, "header"), header === null);
+  byId(app, "common_back").classList.toggle("off", header?.back !== true);
+  byId(app, "home_settings").classList.toggle("off", header?.settings !== true);
   // The logos lead to the Communications screen, except where they do nothing.
   const logos = byId(app, "header_logos");
-  const inert = logosInert(app.nav.current());
+  const inert = logosInert(current);
   // Written only when they change: most screen changes keep them.
   setAttributeIfChanged(
     logos,
@@ -170,7 +172,7 @@ export function nameHeaderControls(app: App): void {
 
 /** Registers the frame's own handlers; the screen modules register theirs after it. */
 export function registerFrame(app: App, popups: Popups, hold: RequestHold): void {
-  for (const pageId of PAGE_IDS) app.nav.on(pageId, "create", () => sizeScreen(app, byId(app, pageId)));
+  for (const pageId of PAGE_IDS) app.nav.on(pageId, "create", () => sizeScreen(app, pageId));
 
   onTap(app, "header_logos", () => {
     if (!logosInert(app.nav.current())) app.nav.open("communication_pg");
@@ -212,13 +214,14 @@ function headerBack(app: App, from?: BackFrom): void {
 /** Whether the current screen has the header's back button. */
 function hasBackButton(app: App): boolean {
   const current = app.nav.current();
-  return current !== null && (byId(app, current).dataset.header ?? "").includes("back");
+  return current !== null && headerOf(current)?.back === true;
 }
 
 /** Every stored setting and the remembered token go; the session in memory stays as it is. */
 async function logout(app: App): Promise<void> {
   // A store that fails to clear must not keep the user on the screen they logged out of.
   await Promise.allSettled([app.platform.settings.clear(), app.platform.secure.clear()]);
+  app.phone.loggedOut();
   app.nav.open("login_pg", "none");
 }
 

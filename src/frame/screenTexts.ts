@@ -2,6 +2,7 @@
 // and telephone numbers, and the binding pass over every screen at start-up.
 import { documentLanguageOf, isRightToLeft } from "../constant/languages";
 import type { StringTable } from "../constant/strings";
+import { PAGE_IDS, pageRules } from "./pages";
 import { phoneBox, phoneNumbers } from "./phoneBox";
 
 /**
@@ -40,14 +41,10 @@ function showsText(element: Element, text: string): boolean {
   return only !== null && only === element.lastChild && only.nodeType === 3 && only.nodeValue === text;
 }
 
-/** Containers whose content runs right to left in a right-to-left language. */
-const RTL_CONTAINERS = [
-  ".answering_content",
-  "#transfer_list",
-  ".contact_container",
-  ".contact_edit_data",
-  ".communication_list",
-];
+/** Containers whose content runs right to left in a right-to-left language, each inside its screen. */
+const RTL_CONTAINERS = PAGE_IDS.flatMap((pageId) =>
+  pageRules(pageId).rightToLeft.map((container) => `#${pageId} ${container}`),
+);
 const TEXT_FIELDS = 'input[type="text"], input[type="password"], input[type="tel"], textarea';
 
 /**

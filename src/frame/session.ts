@@ -1,4 +1,5 @@
 // The in-memory session of one run: created at start-up, shared by every module, never recreated.
+import type { ContactFieldKey } from "./contactFields";
 
 /** A JSON object of the mobile service, kept as it arrived: unknown fields included. */
 export type JsonObject = { [key: string]: unknown };
@@ -23,15 +24,12 @@ export interface ExtensionRecord extends JsonObject {
   callDivertNumber?: unknown;
 }
 
-/** One contact of an extension: an element of `contacts`, and the reply of Read contact. */
-export interface ContactRecord extends JsonObject {
+/**
+ * One contact of an extension: an element of `contacts`, and the reply of Read contact; its `id`
+ * and the fields of the contact table.
+ */
+export interface ContactRecord extends JsonObject, Partial<Record<ContactFieldKey, unknown>> {
   id?: unknown;
-  title?: unknown;
-  firstName?: unknown;
-  lastName?: unknown;
-  homeTelephoneNumber?: unknown;
-  mobileNumber?: unknown;
-  status?: unknown;
 }
 
 /**

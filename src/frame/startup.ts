@@ -3,7 +3,7 @@
 import type { BuildSettings } from "../../build/settings";
 import { StringTable } from "../constant/strings";
 import type { Platform } from "../platform/platform";
-import type { App } from "./app";
+import { byId, type App } from "./app";
 import { BusyIndicator } from "./busy";
 import { registerLang } from "./lang";
 import {
@@ -15,33 +15,50 @@ import {
   screenBecameCurrent,
 } from "./main";
 import { Navigator } from "./navigation";
+import { NO_PHONE_FEATURES, type PhoneFeatures } from "./phone";
+import { MODULE_NAMES, type ModuleName } from "./pages";
 import { RequestHold } from "./requestHold";
 import { bindScreenTexts } from "./screenTexts";
 import { ScrollSlot } from "./scroll";
 import { createSession } from "./session";
 
 /** A module's `register`: attaches its handlers to the frame's events and taps, once. */
-export type RegisterModule = (app: App) => void;
+type RegisterModule = (app: App) => void;
 
-/** The screens as the start-up takes them: each module's `register`, and the resume of a remembered sign-in. */
+/** The modules of the table of screens that the frame holds itself. */
+const FRAME_MODULES = { lang: registerLang } satisfies Partial<Record<ModuleName, RegisterModule>>;
+
+/**
+ * The screens as the start-up takes them: the `register` of each module that the table of screens
+ * names and the frame does not hold, by its name; and the resume of a remembered sign-in.
+ */
 export interface ScreenModules {
-  register: RegisterModule[];
+  register: Record<Exclude<ModuleName, keyof typeof FRAME_MODULES>, RegisterModule>;
   resumeSignIn: (app: App, token: string, username: string, failed: () => void) => void;
+  /** Opens the extension at `index` of the client's list as a tap on it does: for the home-screen shortcut. */
+  openExtension: (app: App, index: number) => void;
 }
+
+/**
+ * Installs the phone's own features (the lock, the home-screen shortcut, the privacy screen) once
+ * the texts are loaded, and gives the frame their checks. Only the native build has them.
+ */
+export type InstallPhoneFeatures = (app: App, modules: ScreenModules) => PhoneFeatures;
 
 export async function startApp(
   platform: Platform,
   document: Document,
   modules: ScreenModules,
   config: BuildSettings,
+  installPhoneFeatures?: InstallPhoneFeatures,
 ): Promise<App> {
   const session = createSession();
-  const busy = new BusyIndicator(document.getElementById("busy")!, () => hold.busyHidden());
-  let popups: Popups | null = null;
+  const busy = new BusyIndicator(byId({ document }, "busy"), () => hold.busyHidden());
+  // The navigator's hooks run from the first screen change on, once everything below is made.
   const nav = new Navigator(platform, document, {
     hideBusy: () => busy.hide(),
     changeStarts: () => hold.changeStarts(),
-    becameCurrent: (page) => screenBecameCurrent(app, popups!, page),
+    becameCurrent: (page) => screenBecameCurrent(app, popups, page),
   });
   const hold = new RequestHold(platform, busy, nav);
   const app: App = {
@@ -55,18 +72,20 @@ export async function startApp(
     gAppScroll: new ScrollSlot(),
     last_click_time: 0,
     resumeSignIn: (token, username, failed) => modules.resumeSignIn(app, token, username, failed),
+    phone: NO_PHONE_FEATURES,
   };
-  popups = new Popups(app);
+  const popups = new Popups(app);
 
   installTapGuard(app, hold);
   registerFrame(app, popups, hold);
-  registerLang(app);
-  for (const register of modules.register) register(app);
+  const registers: Record<ModuleName, RegisterModule> = { ...modules.register, ...FRAME_MODULES };
+  for (const name of MODULE_NAMES) registers[name](app);
 
   await app.strings.loadStringTables(platform.settings);
   session.newLang = app.strings.newLang;
   bindScreenTexts(document, app.strings);
   nameHeaderControls(app);
+  if (installPhoneFeatures) app.phone = installPhoneFeatures(app, modules);
   // The phone's text size before the first screen, and again whenever the app returns with another.
   await platform.followTextSize(() => markPage(app));
   platform.onResize(() => markPage(app));

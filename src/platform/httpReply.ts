@@ -15,8 +15,8 @@ export function isSuccess(reply: HttpReply): boolean {
  * The largest reply body that is read, in bytes. The service's records are a few kilobytes; the
  * largest is an extension with its contacts (500 contacts some 85 kB, 5,000 some 850 kB, which
  * the Contact list shows as fast as 50). A bigger body is refused like a missing reply rather than
- * read, parsed and laid out: a client's Scratch Pad of the whole limit still shows on Call
- * Answering and in its edit field, if not at once.
+ * read, parsed and laid out: a client's Scratch Pad of the whole limit is read, and shown and
+ * edited by its start.
  */
 export const MAX_REPLY_BYTES = 1024 * 1024;
 

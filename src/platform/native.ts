@@ -1,6 +1,7 @@
 // The platform inside the Capacitor shell on iOS and Android. The page is still a web view, so the
 // clock, the window, taps and drags work as in a browser (shared with web.ts); everything the phone
 // itself gives goes through Capacitor's plugins. This module is loaded only inside the shell.
+import { BiometricAuth, BiometryType, type CheckBiometryResult } from "@aparajita/capacitor-biometric-auth";
 import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
@@ -8,11 +9,24 @@ import { Capacitor, CapacitorHttp, type HttpHeaders, type PluginListenerHandle }
 import { Dialog } from "@capacitor/dialog";
 import { Haptics, ImpactStyle, NotificationType } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
+import { PrivacyScreen } from "@capacitor/privacy-screen";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { TextZoom } from "@capacitor/text-zoom";
+import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
 import { SETTINGS_PREFIX, SPLASH_MS } from "./constants";
 import { declaredLength, MAX_REPLY_BYTES, NO_REPLY, overReplyLimit } from "./httpReply";
-import type { AlertOptions, HttpReply, HttpRequest, KeyValueStore, Platform, Remove } from "./platform";
+import type {
+  AlertOptions,
+  BiometricKind,
+  BiometricOutcome,
+  Biometrics,
+  HomeShortcuts,
+  HttpReply,
+  HttpRequest,
+  KeyValueStore,
+  Platform,
+  Remove,
+} from "./platform";
 import { createListen, createWebViewFacilities } from "./webView";
 
 /** The app's Keychain/Keystore items; the plugin's own clear() removes only items with this prefix. */
@@ -185,6 +199,107 @@ function createTextSizeFollower(): Platform["followTextSize"] {
   };
 }
 
+/**
+ * A remover for a plugin listener that is still being added: removed before the plugin has
+ * answered, it is taken off again as soon as it is there.
+ */
+function listenerRemover(adding: Promise<PluginListenerHandle>): Remove {
+  let handle: PluginListenerHandle | null = null;
+  let removed = false;
+  void adding.then(
+    (added) => {
+      if (removed) void added.remove().catch(() => {});
+      else handle = added;
+    },
+    () => {},
+  );
+  return () => {
+    if (removed) return;
+    removed = true;
+    void handle?.remove().catch(() => {});
+  };
+}
+
+/**
+ * The kind of biometric a check found. iOS names its one kind. Android lists every sensor the
+ * phone has, also those it keeps for unlocking itself, and does not say which one the prompt will
+ * use: a kind is named only where the phone has one sensor.
+ */
+function biometricKind(result: CheckBiometryResult): BiometricKind | null {
+  if (!result.isAvailable) return null;
+  if (Capacitor.getPlatform() === "ios") {
+    if (result.biometryType === BiometryType.faceId) return "faceId";
+    if (result.biometryType === BiometryType.touchId) return "touchId";
+    return "biometric";
+  }
+  const [only, ...others] = result.biometryTypes;
+  if (others.length > 0) return "biometric";
+  if (only === BiometryType.fingerprintAuthentication) return "fingerprint";
+  if (only === BiometryType.faceAuthentication) return "face";
+  return "biometric";
+}
+
+/** The plugin's error codes by what they mean to the app; any other code counts as a failure. */
+const CANCELLED = new Set(["userCancel", "appCancel", "systemCancel", "userFallback"]);
+const UNAVAILABLE = new Set([
+  "biometryNotAvailable",
+  "biometryNotEnrolled",
+  "passcodeNotSet",
+  "noDeviceCredential",
+]);
+
+function biometricOutcome(error: unknown): BiometricOutcome {
+  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (typeof code === "string" && CANCELLED.has(code)) return "cancelled";
+  if (typeof code === "string" && UNAVAILABLE.has(code)) return "unavailable";
+  return "failed";
+}
+
+/**
+ * Face ID or Touch ID (iOS), the fingerprint or the face (Android), with the phone's passcode,
+ * PIN or pattern as the fallback. Android's weak class of biometrics counts: it is what most
+ * phones' face unlock is, and the lock guards the app's screens, not a key.
+ */
+function createBiometrics(): Biometrics {
+  return {
+    available: () => BiometricAuth.checkBiometry().then(biometricKind, () => null),
+    ask: ({ title, reason }) =>
+      BiometricAuth.authenticate({
+        reason,
+        allowDeviceCredential: true,
+        androidTitle: title,
+        // A face that was recognised needs no further tap.
+        androidConfirmationRequired: false,
+      }).then(() => "passed" as const, biometricOutcome),
+    onBackground(left, returned) {
+      const removeLeft = listenerRemover(App.addListener("pause", () => left()));
+      const removeReturned = listenerRemover(App.addListener("resume", () => returned()));
+      return () => {
+        removeLeft();
+        removeReturned();
+      };
+    },
+  };
+}
+
+/**
+ * iOS's quick actions and Android's dynamic shortcuts. A shortcut that starts the app reaches the
+ * listener once it is added: Android hands the plugin the starting intent, and iOS's scene
+ * delegate posts the quick action once the app's view is there (SceneDelegate.swift).
+ */
+function createHomeShortcuts(): HomeShortcuts {
+  return {
+    set({ id, title }) {
+      void AppShortcuts.set({ shortcuts: [{ id, title, iosIcon: "phone.arrow.right" }] }).catch(() => {});
+    },
+    clear() {
+      void AppShortcuts.clear().catch(() => {});
+    },
+    onChosen: (chosen) =>
+      listenerRemover(AppShortcuts.addListener("click", (event) => chosen(event.shortcutId))),
+  };
+}
+
 export function createNativePlatform(): Platform {
   // Capacitor has no ready event: its bridge is in place before the page's scripts run. The first
   // answer from the native side (App.getState) shows that calls reach the phone, so that answer,
@@ -205,24 +320,7 @@ export function createNativePlatform(): Platform {
       void readyReport.then(ready);
     },
     onBackKey(pressed) {
-      let handle: PluginListenerHandle | null = null;
-      let removed = false;
-      void readyReport
-        .then(() => App.addListener("backButton", () => pressed()))
-        .then(
-          (added) => {
-            // Removed while the listener was being added: take it off again at once.
-            if (removed) void added.remove().catch(() => {});
-            else handle = added;
-          },
-          () => {},
-        );
-      const remove: Remove = () => {
-        if (removed) return;
-        removed = true;
-        void handle?.remove().catch(() => {});
-      };
-      return remove;
+      return listenerRemover(readyReport.then(() => App.addListener("backButton", () => pressed())));
     },
     exitApp() {
       // iOS has no back key and lets no app end itself; there the call fails and the app stays.
@@ -242,6 +340,18 @@ export function createNativePlatform(): Platform {
     },
     openExternal(url) {
       void AppLauncher.openUrl({ url }).catch(() => {});
+    },
+
+    biometrics: createBiometrics(),
+    homeShortcuts: createHomeShortcuts(),
+    privacyScreen: {
+      turnOn() {
+        // iOS covers the app with its splash image whenever it leaves the foreground. Android's
+        // plugin would set FLAG_SECURE, which also blocks screenshots: there the activity keeps
+        // itself out of Recents instead (MainActivity.java), from Android 13 on.
+        if (Capacitor.getPlatform() !== "ios") return;
+        void PrivacyScreen.enable({ ios: { blurEffect: "none" } }).catch(() => {});
+      },
     },
 
     settings: createSettingsStore(),

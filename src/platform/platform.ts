@@ -47,6 +47,89 @@ export interface AlertOptions {
   dismissed?: () => void;
 }
 
+/**
+ * The biometric the phone offers the app, as the app names it: Face ID or Touch ID on an iPhone,
+ * a fingerprint or the face on Android, or "biometric" for another kind (an iris) or one the
+ * phone does not say.
+ */
+export type BiometricKind = "faceId" | "touchId" | "fingerprint" | "face" | "biometric";
+
+/**
+ * How a biometric check ended: passed; cancelled by the person (or by the phone, for a call or the
+ * app sent to the background); failed (not recognised, or locked out after too many tries); or
+ * unavailable, because the phone can no longer check anyone (nothing enrolled, no passcode).
+ */
+export type BiometricOutcome = "passed" | "cancelled" | "failed" | "unavailable";
+
+/** What a biometric prompt shows: its title (Android shows it; iOS shows the app's name) and why it asks. */
+export interface BiometricPrompt {
+  title: string;
+  reason: string;
+}
+
+/**
+ * The phone's biometrics, for a lock of the app's own. They guard what the app shows and sends;
+ * they are not the key of any store: the remembered token stays in the secure store, readable
+ * as before, whether or not a check has passed.
+ */
+export interface Biometrics {
+  /**
+   * The kind the app can ask for now, or null: in a browser, on a phone without a sensor, with
+   * nothing enrolled, or where the phone keeps its sensor for unlocking itself. Read anew at each
+   * call, since enrolment can change while the app is in the background. Never rejects.
+   */
+  available(): Promise<BiometricKind | null>;
+  /**
+   * Asks the person for their biometric, the phone's passcode being the fallback the phone offers
+   * after a failed try. Resolves with how it ended and never rejects; a browser resolves
+   * "unavailable" at once. The prompt is the phone's own, over the app: no tap of the page, so the
+   * tap guard neither sees it nor counts it.
+   */
+  ask(prompt: BiometricPrompt): Promise<BiometricOutcome>;
+  /**
+   * Runs `left` each time the app goes into the background and `returned` each time it is back in
+   * the foreground: for a lock that asks again after a while away, timed on `now()`. A browser
+   * reports neither.
+   */
+  onBackground(left: () => void, returned: () => void): Remove;
+}
+
+/** A shortcut of the app's icon on the home screen: iOS's quick actions, Android's app shortcuts. */
+export interface HomeShortcut {
+  /** Names the shortcut when it is chosen. */
+  id: string;
+  /** What the shortcut reads, in the app's language. */
+  title: string;
+}
+
+/** The shortcuts a long press on the app's icon offers. None until the app sets one. */
+export interface HomeShortcuts {
+  /**
+   * Makes `shortcut` the app's one shortcut, in place of any before. Neither waits nor fails: a
+   * phone that cannot keep it (a browser, a launcher without shortcuts) goes without.
+   */
+  set(shortcut: HomeShortcut): void;
+  /** Removes the app's shortcuts. Neither waits nor fails. */
+  clear(): void;
+  /**
+   * Runs `chosen` with the id of each shortcut the person chooses: one chosen while the app runs,
+   * and the one that started the app, which the phone holds until this listener is in place. A
+   * browser never runs it.
+   */
+  onChosen(chosen: (id: string) => void): Remove;
+}
+
+/**
+ * What the app switcher shows of the app. Off until turned on. Once on, the app's content is
+ * hidden whenever the app leaves the foreground, so the switcher (iOS) and Recents (Android) show
+ * no screen of it. Screenshots and screen recordings stay possible, and so does whatever a person
+ * reads on the phone itself. A browser has no such switch: its tabs show what they show.
+ */
+export interface PrivacyScreen {
+  /** Turns it on for the rest of the run. Neither waits nor fails. */
+  turnOn(): void;
+}
+
 /** Whose conventions the screens follow where the two phones differ: motion, press feedback, swipe back. */
 export type Look = "ios" | "android";
 
@@ -128,10 +211,17 @@ export interface Platform {
    */
   readonly secure: KeyValueStore;
 
+  /** The phone's biometrics, for the app's lock. */
+  readonly biometrics: Biometrics;
+  /** The shortcut on the app's icon. */
+  readonly homeShortcuts: HomeShortcuts;
+  /** Keeps the app's content out of the app switcher. */
+  readonly privacyScreen: PrivacyScreen;
+
   /**
    * Sends one HTTP request, never answered from a cache. Never rejects: failures come back as
-   * status 0, and so does a reply whose body is over 192 KiB, which is not read (refused at once
-   * when its Content-Length says so).
+   * status 0, and so does a reply whose body is over MAX_REPLY_BYTES (1 MiB), which is not read
+   * (refused at once when its Content-Length says so).
    */
   http(request: HttpRequest): Promise<HttpReply>;
 }

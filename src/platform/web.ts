@@ -87,6 +87,16 @@ export function createWebPlatform(): Platform {
       window.open(url, "_blank", "noopener,noreferrer");
     },
 
+    // A browser has none of the phone's own features: no biometrics, no icon of its own on the
+    // home screen, no app switcher to keep the page out of.
+    biometrics: {
+      available: async () => null,
+      ask: async () => "unavailable",
+      onBackground: () => () => {},
+    },
+    homeShortcuts: { set() {}, clear() {}, onChosen: () => () => {} },
+    privacyScreen: { turnOn() {} },
+
     settings: createSettingsStore(window.localStorage),
     secure: createBrowserSecureStore(),
 

@@ -6,7 +6,7 @@ import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import { ScrollSlot } from "../frame/scroll";
 import type { JsonObject } from "../frame/session";
-import { showServiceText } from "./shared";
+import { fillServiceField, serviceFieldText, showServiceText } from "./shared";
 
 /** Continuation of the save: the service's values into `gUserinfo`, then back with the banner. */
 function getAnswering(app: App, data: JsonObject): void {
@@ -30,23 +30,25 @@ function beforeShowAnswering(app: App): void {
 }
 
 function beforeShowAnsweringEdit(app: App): void {
-  showServiceText(byId(app, "answering_edit_organisation"), textOf(app.session.gUserinfo.organisation));
-  showServiceText(byId(app, "answering_edit_scratch"), textOf(app.session.gUserinfo.scratchPad));
+  const { organisation, scratchPad } = app.session.gUserinfo;
+  fillServiceField(app, byId(app, "answering_edit_organisation", "input"), textOf(organisation));
+  fillServiceField(app, byId(app, "answering_edit_scratch", "textarea"), textOf(scratchPad));
   byId(app, "answering_edit_title").textContent = lookupText(app, "manageCallTitle");
 }
 
 /** SAVE: only an empty organisation is refused; both texts go as typed. */
 function saveAnswering(app: App): void {
-  const organisation = byId<HTMLInputElement>(app, "answering_edit_organisation");
-  const scratchPad = byId<HTMLTextAreaElement>(app, "answering_edit_scratch");
-  organisation.blur();
-  scratchPad.blur();
-  if (organisation.value === "") {
+  const organisationField = byId(app, "answering_edit_organisation", "input");
+  const scratchPadField = byId(app, "answering_edit_scratch", "textarea");
+  organisationField.blur();
+  scratchPadField.blur();
+  const organisation = serviceFieldText(organisationField);
+  if (organisation === "") {
     showAlert(app, ALERT_TITLE, lookupText(app, "orgReq"));
     return;
   }
   const url = clientUrl(app.config.SERVER_URL, app.session.gUserinfo.userName);
-  const body = clientUpdateBody(organisation.value, scratchPad.value);
+  const body = clientUpdateBody(organisation, serviceFieldText(scratchPadField));
   startRequest(app, { operation: "put", url, body }, (data) => getAnswering(app, data));
 }
 

@@ -4,6 +4,7 @@ import { extensionLinkOf, recordsOf, textOf } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { emptyWhenHidden, fillList, visibleItemCount } from "../frame/longList";
 import type { ExtensionRecord } from "../frame/session";
+import { shownText } from "./shared";
 
 /** The entries of the client's `extensions`, in the service's order. */
 function extensionsOf(app: App): ExtensionRecord[] {
@@ -29,7 +30,7 @@ function beforeShowCommunication(app: App, list: ExtensionList): void {
         button.type = "button";
         button.className = "list-item";
         button.dataset.index = String(index);
-        button.textContent = `${label}  ${textOf(entry.extensionNumber)}`;
+        button.textContent = `${label}  ${shownText(textOf(entry.extensionNumber))}`;
         // An entry without a link cannot be opened.
         if (extensionLinkOf(entry) === null) button.setAttribute("aria-disabled", "true");
         if (index === entries.length - 1) button.classList.add("none_border_bottom");
@@ -47,7 +48,8 @@ function loadExtention(app: App, data: ExtensionRecord): void {
   app.nav.open("transfer_pg", "slide");
 }
 
-function openExtension(app: App, index: number): void {
+/** Opens the extension at `index` of the client's list: a tap on its item, or the home-screen shortcut. */
+export function openExtension(app: App, index: number): void {
   app.session.gBack = false;
   const entry = extensionsOf(app)[index];
   const link = entry ? extensionLinkOf(entry) : null;

@@ -4,6 +4,7 @@ import { startRequest } from "../auth/idSrvOAuth2Client";
 import { contactUrl, recordsOf, textOf } from "../auth/records";
 import { isRightToLeft } from "../constant/languages";
 import { byId, lookupText, onTap, phoneBox, type App } from "../frame/app";
+import { CONTACT_FIELDS } from "../frame/contactFields";
 import { emptyWhenHidden, fillList, visibleItemCount } from "../frame/longList";
 import { ScrollSlot } from "../frame/scroll";
 import type { ContactRecord } from "../frame/session";
@@ -20,19 +21,6 @@ const CLOSED_ITEM_HEIGHT = 53;
  * view is drawn within one short frame.
  */
 const GROUP_SIZE = 25;
-
-/** The label keys of the six rows of an item, with the contact field each one shows. */
-const ROWS: ReadonlyArray<readonly [labelKey: string, field: keyof ContactRecord & string]> = [
-  ["titleContactDet", "title"],
-  ["firstNameContact", "firstName"],
-  ["lastNameContact", "lastName"],
-  ["homeTelContact", "homeTelephoneNumber"],
-  ["mobileContact", "mobileNumber"],
-  ["yourStatusContact", "status"],
-];
-
-/** The fields shown as telephone numbers. */
-const PHONE_FIELDS: ReadonlySet<string> = new Set(["homeTelephoneNumber", "mobileNumber"]);
 
 /** Stays in English in every language. */
 const CONTACT_ADDED_TEXT = "New Contact have been added.";
@@ -88,21 +76,21 @@ interface BuildOptions {
   spaceAfterIcon: boolean;
 }
 
-/** An item's body without values: the six labels, EDIT and DELETE. */
+/** An item's body without values: a label for each field of the contact, EDIT and DELETE. */
 function bodyTemplate(app: App): HTMLElement {
   const doc = app.document;
   const body = doc.createElement("div");
   body.className = "contact-body";
   const rows = doc.createElement("dl");
   rows.className = "contact-rows";
-  for (const [labelKey, field] of ROWS) {
+  for (const { listLabelKey, phone } of CONTACT_FIELDS) {
     const label = doc.createElement("dt");
     label.className = "label";
-    label.textContent = lookupText(app, labelKey);
+    label.textContent = lookupText(app, listLabelKey);
     const value = doc.createElement("dd");
     value.className = "value";
     // A number is one left-to-right box, also in a right-to-left row.
-    if (PHONE_FIELDS.has(field)) value.append(phoneBox(doc));
+    if (phone) value.append(phoneBox(doc));
     rows.append(label, value);
   }
   const buttons = doc.createElement("div");
@@ -199,10 +187,10 @@ function bodyOf(app: App, screen: ContactScreen, header: HTMLElement, position: 
   const body = screen.bodyTemplate.cloneNode(true) as HTMLElement;
   body.id = `contact_body_${position}`;
   const values = body.querySelectorAll("dd");
-  ROWS.forEach(([, field], row) => {
+  CONTACT_FIELDS.forEach(({ key }, row) => {
     showServiceText(
       (values[row].firstElementChild as HTMLElement | null) ?? values[row],
-      textOf(contact[field]),
+      textOf(contact[key]),
     );
   });
   for (const button of body.querySelectorAll("button")) {
@@ -255,7 +243,7 @@ function toggle(app: App, screen: ContactScreen, position: number): void {
 function beforeShowContact(app: App, screen: ContactScreen): void {
   byId(app, "contact_title").textContent = extensionTitle(app);
   const comment = byId(app, "contact_comment");
-  comment.textContent = textOf(app.session.gUserinfo.organisation);
+  showServiceText(comment, textOf(app.session.gUserinfo.organisation));
   if (isRightToLeft(app.session.newLang)) comment.setAttribute("dir", "rtl");
   else comment.removeAttribute("dir");
 

@@ -2,45 +2,49 @@
 // contact, reads back what the service stored and puts that into `gExtension`'s contacts. A
 // contact created whose read-back failed is not created again by the next SAVE.
 import { replyUnusable, startRequest } from "../auth/idSrvOAuth2Client";
-import { contactBody, contactsUrl, contactUrl, recordsOf, textOf, type ContactFields } from "../auth/records";
+import { contactBody, contactsUrl, contactUrl, recordsOf, textOf } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
+import { CONTACT_FIELDS, contactFieldsOf, type ContactFields } from "../frame/contactFields";
 import type { ContactRecord, ExtensionRecord, JsonObject } from "../frame/session";
-import { extensionTitle, isValidPhoneNumber, showServiceText } from "./shared";
+import {
+  extensionTitle,
+  fillServiceField,
+  isValidPhoneNumber,
+  serviceFieldText,
+  showServiceText,
+} from "./shared";
 
-/** The six fields in screen order, with the contact field each one edits. */
-const FIELDS: ReadonlyArray<readonly [id: string, field: keyof ContactFields]> = [
-  ["contact_edit_title", "title"],
-  ["contact_edit_fname", "firstName"],
-  ["contact_edit_lname", "lastName"],
-  ["contact_edit_tel", "homeTelephoneNumber"],
-  ["contact_edit_mobile", "mobileNumber"],
-  ["contact_edit_status", "status"],
-];
-
-/** The alert of the first check that fails, in the order the checks run; null when all pass. */
+/**
+ * The alert of the first check that fails, in the order the checks run: the required fields left
+ * empty, then the numbers, each in screen order; null when all pass.
+ */
 function failedCheckOf(fields: ContactFields): { textKey: string; withOk: boolean } | null {
-  // Only the empty text is missing: a name of spaces passes. The name alerts keep the default button.
-  if (fields.firstName === "") return { textKey: "fnameReq", withOk: false };
-  if (fields.lastName === "") return { textKey: "lnameReq", withOk: false };
-  if (!isValidPhoneNumber(fields.homeTelephoneNumber)) return { textKey: "validPhNum", withOk: true };
-  if (!isValidPhoneNumber(fields.mobileNumber)) return { textKey: "validPhNum", withOk: true };
+  // Only the empty text is missing: a name of spaces passes. Their alerts keep the default button.
+  for (const contactField of CONTACT_FIELDS) {
+    if (contactField.required && fields[contactField.key] === "") {
+      return { textKey: contactField.emptyAlertKey, withOk: false };
+    }
+  }
+  for (const { key, phone } of CONTACT_FIELDS) {
+    if (phone && !isValidPhoneNumber(fields[key])) return { textKey: "validPhNum", withOk: true };
+  }
   return null;
 }
 
 function field(app: App, id: string): HTMLInputElement | HTMLTextAreaElement {
-  return byId<HTMLInputElement | HTMLTextAreaElement>(app, id);
+  return byId(app, id, "input", "textarea");
 }
 
 /** The fields' texts exactly as entered. */
 function readFields(app: App): ContactFields {
-  const fields = {} as ContactFields;
-  for (const [id, key] of FIELDS) fields[key] = field(app, id).value;
-  return fields;
+  return contactFieldsOf(({ inputId }) => serviceFieldText(field(app, inputId)));
 }
 
 function fillFields(app: App, contact: ContactRecord): void {
-  for (const [id, key] of FIELDS) showServiceText(field(app, id), textOf(contact[key]));
+  for (const { inputId, key } of CONTACT_FIELDS) {
+    fillServiceField(app, field(app, inputId), textOf(contact[key]));
+  }
 }
 
 /** Before show: the title, and in edit mode the contact's values and its name above the hint. */
@@ -128,7 +132,9 @@ function getAddContactSuccess(app: App, created: CreatedContact, stored: JsonObj
  * changed since the service took it is written there first, as an update writes a contact.
  */
 function saveCreatedContact(app: App, created: CreatedContact, fields: ContactFields): void {
-  if (FIELDS.every(([, key]) => created.fields[key] === fields[key])) return readCreatedContact(app, created);
+  if (CONTACT_FIELDS.every(({ key }) => created.fields[key] === fields[key])) {
+    return readCreatedContact(app, created);
+  }
   const readBack = (stored: JsonObject) => getAddContactSuccess(app, created, stored);
   updateContact(app, created.href, contactBody(fields), readBack, () => {
     created.fields = fields;
@@ -179,7 +185,7 @@ function editorInHistory(app: App): boolean {
 }
 
 function save(app: App): void {
-  for (const [id] of FIELDS) field(app, id).blur();
+  for (const { inputId } of CONTACT_FIELDS) field(app, inputId).blur();
   const fields = readFields(app);
   const failed = failedCheckOf(fields);
   if (failed) {
@@ -210,7 +216,7 @@ export function register(app: App): void {
     area.scrollToTop();
   });
   app.nav.on("contact_edit_pg", "hide", () => {
-    for (const [id] of FIELDS) field(app, id).value = "";
+    for (const { inputId } of CONTACT_FIELDS) field(app, inputId).value = "";
     // Back to the list (CANCEL, the back arrow or key, a save) ends the add; a visit to the
     // Language screen, from which the editor is shown again, does not.
     if (!editorInHistory(app)) createdUnread.delete(app);

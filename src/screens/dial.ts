@@ -2,7 +2,13 @@
 import { applyExtensionUpdate, dialBody, textOf } from "../auth/records";
 import { byId, onTap, type App } from "../frame/app";
 import type { ExtensionRecord, JsonObject } from "../frame/session";
-import { extensionTitle, sendExtensionUpdate } from "./shared";
+import {
+  extensionTitle,
+  fillServiceField,
+  sendExtensionUpdate,
+  serviceFieldText,
+  showServiceText,
+} from "./shared";
 
 /** Continuation of the Dial 1 save: the service's values into `gExtension`, then back with the banner. */
 function saveDialSuccess(app: App, data: JsonObject, extension: ExtensionRecord): void {
@@ -15,21 +21,21 @@ function beforeShowDial(app: App): void {
   byId(app, "dial_update").hidden = app.session.gDialEvent !== 1;
   app.session.gDialEvent = 0;
   byId(app, "dial_title").textContent = extensionTitle(app);
-  byId(app, "dial_number").textContent = textOf(app.session.gExtension?.dial1);
+  showServiceText(byId(app, "dial_number"), textOf(app.session.gExtension?.dial1));
 }
 
 function beforeShowDialEdit(app: App): void {
   byId(app, "dial_edit_title").textContent = extensionTitle(app);
-  byId<HTMLInputElement>(app, "dial_edit_tel").value = textOf(app.session.gExtension?.dial1);
+  fillServiceField(app, byId(app, "dial_edit_tel", "input"), textOf(app.session.gExtension?.dial1));
 }
 
 /** SAVE: the field goes as entered, without a check, an empty text included. */
 function saveDial(app: App): void {
-  const field = byId<HTMLInputElement>(app, "dial_edit_tel");
+  const field = byId(app, "dial_edit_tel", "input");
   field.blur();
   sendExtensionUpdate(
     app,
-    (extension) => dialBody(field.value, extension),
+    (extension) => dialBody(serviceFieldText(field), extension),
     (data, extension) => saveDialSuccess(app, data, extension),
   );
 }

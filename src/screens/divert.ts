@@ -5,7 +5,14 @@ import { byId, lookupText, onChange, onTap, type App } from "../frame/app";
 import { ALERT_TITLE, showAlert } from "../frame/common";
 import { ScrollSlot } from "../frame/scroll";
 import type { ExtensionRecord, JsonObject } from "../frame/session";
-import { extensionTitle, isValidPhoneNumber, sendExtensionUpdate } from "./shared";
+import {
+  extensionTitle,
+  fillServiceField,
+  isValidPhoneNumber,
+  sendExtensionUpdate,
+  serviceFieldText,
+  showServiceText,
+} from "./shared";
 
 /** What the Call Divert screen shows: banner, number and the comment that leads to it only after a change. */
 function divertScreenState(divertEvent: number): { saved: boolean; commentKey: string } {
@@ -27,7 +34,7 @@ function beforeShowDivert(app: App): void {
   byId(app, "divert_comment").textContent = lookupText(app, commentKey);
   const number = byId(app, "divert_number");
   number.hidden = !saved;
-  number.textContent = textOf(app.session.gExtension?.callDivertNumber);
+  showServiceText(number, textOf(app.session.gExtension?.callDivertNumber));
   byId(app, "divert_title").textContent = extensionTitle(app);
 }
 
@@ -39,33 +46,45 @@ interface DivertScreen {
 function beforeShowDivertEdit(app: App, screen: DivertScreen): void {
   const extension = app.session.gExtension ?? {};
   byId(app, "divert_edit_title").textContent = extensionTitle(app);
-  byId<HTMLInputElement>(app, "divert_edit_tel").value = textOf(extension.callDivertNumber);
-  byId<HTMLInputElement>(app, "divert_divertallowed").checked = flagOf(extension.isCallDiverted);
+  fillServiceField(app, byId(app, "divert_edit_tel", "input"), textOf(extension.callDivertNumber));
+  byId(app, "divert_divertallowed", "input").checked = flagOf(extension.isCallDiverted);
   screen.gDivertScroll.replace(byId(app, "wrapper_divertEdit"));
 }
 
-function sendDivert(app: App, body: (extension: ExtensionRecord) => JsonObject): void {
-  sendExtensionUpdate(app, body, (data, extension) => saveDivertSuccess(app, data, extension));
+/**
+ * Sends one of the two writes once the phone's lock, where it is on, has let it through; when it
+ * has not, nothing is sent and `cancelled` puts the screen back as it was.
+ */
+function sendDivert(app: App, body: (extension: ExtensionRecord) => JsonObject, cancelled = () => {}): void {
+  app.phone.beforeDivertChange(
+    () => sendExtensionUpdate(app, body, (data, extension) => saveDivertSuccess(app, data, extension)),
+    cancelled,
+  );
 }
 
 /** SAVE: the number must pass the phone number rule; it is sent as entered, with the box's state. */
 function saveDivert(app: App): void {
-  const field = byId<HTMLInputElement>(app, "divert_edit_tel");
-  const ticked = byId<HTMLInputElement>(app, "divert_divertallowed").checked;
+  const field = byId(app, "divert_edit_tel", "input");
+  const ticked = byId(app, "divert_divertallowed", "input").checked;
   field.blur();
-  if (!isValidPhoneNumber(field.value)) {
+  const number = serviceFieldText(field);
+  if (!isValidPhoneNumber(number)) {
     showAlert(app, ALERT_TITLE, lookupText(app, "validPhNum"), lookupText(app, "ok"));
     return;
   }
-  const number = field.value;
   sendDivert(app, (extension) => divertBody(number, ticked, extension));
 }
 
 /** Un-ticking switches the divert off at once: the field empties and the two-key body goes out. */
 function divertBoxChanged(app: App, box: HTMLInputElement): void {
   if (box.checked) return;
-  byId<HTMLInputElement>(app, "divert_edit_tel").value = "";
-  sendDivert(app, divertOffBody);
+  const field = byId(app, "divert_edit_tel", "input");
+  const entered = serviceFieldText(field);
+  fillServiceField(app, field, "");
+  sendDivert(app, divertOffBody, () => {
+    box.checked = true;
+    fillServiceField(app, field, entered);
+  });
 }
 
 export function register(app: App): void {

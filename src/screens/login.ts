@@ -10,20 +10,20 @@ import type { ClientRecord } from "../frame/session";
 function loginSuccess(app: App, data: ClientRecord): void {
   app.session.gUserinfo = data;
   // Signed in: the password has done its work and stays in the page no longer.
-  byId<HTMLInputElement>(app, "login_password").value = "";
+  byId(app, "login_password", "input").value = "";
   app.nav.open("communication_pg", "slide");
 }
 
 async function tapLogin(app: App): Promise<void> {
-  const username = byId<HTMLInputElement>(app, "login_username");
-  const password = byId<HTMLInputElement>(app, "login_password");
+  const username = byId(app, "login_username", "input");
+  const password = byId(app, "login_password", "input");
   username.blur();
   password.blur();
   if (username.value === "" || password.value === "") {
     showAlert(app, ALERT_TITLE, lookupText(app, "namePassInvalid"), lookupText(app, "ok"));
     return;
   }
-  const remember = byId<HTMLInputElement>(app, "login_remember").checked;
+  const remember = byId(app, "login_remember", "input").checked;
   try {
     await app.platform.settings.set("isRemember", remember ? "2" : "0");
   } catch {
@@ -45,8 +45,8 @@ export function resumeSignIn(app: App, token: string, username: string, failed: 
 
 export function register(app: App): void {
   app.nav.on("login_pg", "show", () => {
-    byId<HTMLInputElement>(app, "login_username").value = "";
-    byId<HTMLInputElement>(app, "login_password").value = "";
+    byId(app, "login_username", "input").value = "";
+    byId(app, "login_password", "input").value = "";
   });
   // tapLogin does not reject: a store that fails is passed over, a failed request alerts.
   onTap(app, "login_btn", () => void tapLogin(app));

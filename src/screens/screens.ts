@@ -1,5 +1,7 @@
-// The modules of the app's screens, in the order their handlers are registered at start-up, and
-// the Login screen's resume of a remembered sign-in.
+// The modules of the app's screens, by the names the table of screens gives them (a module that
+// the table names and this leaves out fails the type check), and what the start-up and the phone's
+// features call of them. The start-up registers them in the order of their first screen in the
+// table, after the frame's own handlers.
 import type { ScreenModules } from "../frame/startup";
 import * as answering from "./answering";
 import * as communication from "./communication";
@@ -11,15 +13,16 @@ import * as login from "./login";
 import * as transfer from "./transfer";
 
 export const screenModules: ScreenModules = {
-  register: [
-    login.register,
-    communication.register,
-    transfer.register,
-    contact.register,
-    contact_edit.register,
-    dial.register,
-    divert.register,
-    answering.register,
-  ],
+  register: {
+    login: login.register,
+    communication: communication.register,
+    transfer: transfer.register,
+    contact: contact.register,
+    contact_edit: contact_edit.register,
+    dial: dial.register,
+    divert: divert.register,
+    answering: answering.register,
+  },
   resumeSignIn: login.resumeSignIn,
+  openExtension: communication.openExtension,
 };

@@ -1,29 +1,17 @@
-// What the screens share: how a service text is shown, the title of an extension's screens, the
-// extension writes of the Dial 1 and Call Divert screens, and the phone number rule.
+// What the screens share: how a service text is shown and edited, the title of an extension's
+// screens, the extension writes of the Dial 1 and Call Divert screens, and the phone number rule.
 // Screens import this module, never each other.
 import { startRequest } from "../auth/idSrvOAuth2Client";
 import { extensionUrl, textOf } from "../auth/records";
 import { lookupText, type App } from "../frame/app";
+import { shownText } from "../frame/longText";
 import type { ExtensionRecord, JsonObject } from "../frame/session";
 
-/**
- * A service text longer than this is laid out as one paragraph in the direction of its screen
- * (the style sheet's .long-text) instead of taking each paragraph's direction from its own
- * letters, which costs time growing faster than the text: seconds for the longest reply.
- */
-const LONG_TEXT_CHARS = 16_384;
-
-/** Shows a service text in an element or a field, marked when it is long (see LONG_TEXT_CHARS). */
-export function showServiceText(element: HTMLElement, text: string): void {
-  if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) element.value = text;
-  else element.textContent = text;
-  const long = text.length > LONG_TEXT_CHARS;
-  if (element.classList.contains("long-text") !== long) element.classList.toggle("long-text", long);
-}
+export { fillServiceField, serviceFieldText, showServiceText, shownText } from "../frame/longText";
 
 /** The title of every screen of one extension. */
 export function extensionTitle(app: App): string {
-  return lookupText(app, "extensionComun") + textOf(app.session.gExtension?.extensionNumber);
+  return lookupText(app, "extensionComun") + shownText(textOf(app.session.gExtension?.extensionNumber));
 }
 
 /**

@@ -4,13 +4,27 @@ import { flagOf, textOf } from "../auth/records";
 import { byId, lookupText, onTap, type App } from "../frame/app";
 import type { PageId } from "../frame/pages";
 import type { ExtensionRecord } from "../frame/session";
-import { extensionTitle } from "./shared";
+import { extensionTitle, showServiceText } from "./shared";
 
-/** Which items show, and which one is last (without a bottom line), for the two permissions. */
-function transferItems(isDial1Allowed: boolean, isCallDivertAllowed: boolean) {
-  const shown = [true, isDial1Allowed, isCallDivertAllowed];
+/**
+ * The menu's items in their order, each with the screen it opens and the extension's permission
+ * that shows it (null: always shown).
+ */
+const ITEMS: ReadonlyArray<{
+  id: string;
+  opens: PageId;
+  allowedBy: "isDial1Allowed" | "isCallDivertAllowed" | null;
+}> = [
+  { id: "contactListItem", opens: "contact_pg", allowedBy: null },
+  { id: "callDialItem", opens: "dial_pg", allowedBy: "isDial1Allowed" },
+  { id: "callDivertItem", opens: "divert_pg", allowedBy: "isCallDivertAllowed" },
+];
+
+/** Which items show, and which one is last (without a bottom line), by the extension's permissions. */
+function transferItems(extension: ExtensionRecord) {
+  const shown = ITEMS.map(({ allowedBy }) => allowedBy === null || flagOf(extension[allowedBy]));
   const last = shown.lastIndexOf(true);
-  return shown.map((visible, index) => ({ visible, line: visible && index !== last }));
+  return ITEMS.map(({ id }, index) => ({ id, visible: shown[index], line: shown[index] && index !== last }));
 }
 
 /** A held number worth showing: a text with something in it, or a JSON number; otherwise null. */
@@ -24,7 +38,7 @@ function shownNumber(value: unknown): string | null {
  * The values the Extension screen shows under its items: the Dial 1 number, and the divert
  * number only while calls are diverted (null where the item shows nothing more than its name).
  */
-export function extensionValues(extension: ExtensionRecord): {
+function extensionValues(extension: ExtensionRecord): {
   dial1: string | null;
   divertNumber: string | null;
 } {
@@ -37,20 +51,13 @@ export function extensionValues(extension: ExtensionRecord): {
 /** Puts a number on the line under an item, or hides the line: without one the item is its name alone. */
 function showValueLine(line: HTMLElement, number: string | null): void {
   line.hidden = number === null;
-  line.querySelector(".phone")!.textContent = number ?? "";
+  showServiceText(line.querySelector<HTMLElement>(".phone")!, number ?? "");
 }
-
-/** The menu's items in their order, each with the screen it opens. */
-const ITEMS: ReadonlyArray<readonly [id: string, opens: PageId]> = [
-  ["contactListItem", "contact_pg"],
-  ["callDialItem", "dial_pg"],
-  ["callDivertItem", "divert_pg"],
-];
 
 function beforeShowTransfer(app: App): void {
   const extension = app.session.gExtension ?? {};
   byId(app, "transfer_title").textContent = extensionTitle(app);
-  byId(app, "transfer_cname").textContent = textOf(app.session.gUserinfo.organisation);
+  showServiceText(byId(app, "transfer_cname"), textOf(app.session.gUserinfo.organisation));
   const values = extensionValues(extension);
   showValueLine(byId(app, "transfer_dial1"), values.dial1);
   showValueLine(byId(app, "transfer_divert"), values.divertNumber);
@@ -59,18 +66,16 @@ function beforeShowTransfer(app: App): void {
   const divertItem = byId(app, "callDivertItem");
   if (values.divertNumber === null) divertItem.removeAttribute("aria-description");
   else divertItem.setAttribute("aria-description", lookupText(app, "divertDivertParaNumber"));
-  transferItems(flagOf(extension.isDial1Allowed), flagOf(extension.isCallDivertAllowed)).forEach(
-    (item, index) => {
-      const element = byId(app, ITEMS[index][0]);
-      element.parentElement!.hidden = !item.visible;
-      element.classList.toggle("none_border_bottom", !item.line);
-    },
-  );
+  for (const item of transferItems(extension)) {
+    const element = byId(app, item.id);
+    element.parentElement!.hidden = !item.visible;
+    element.classList.toggle("none_border_bottom", !item.line);
+  }
 }
 
 export function register(app: App): void {
   app.nav.on("transfer_pg", "beforeshow", () => beforeShowTransfer(app));
-  for (const [id, opens] of ITEMS) {
+  for (const { id, opens } of ITEMS) {
     onTap(app, id, () => {
       app.session.gBack = false;
       app.session.gUpdateContactID = -1;

@@ -1,10 +1,14 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { PAGE_IDS, type PageId } from "../../src/frame/pages";
 import { SETTINGS_PREFIX } from "../../src/platform/constants";
 import { expectScreen, openApp, passTapGuard, resetDemo, signIn, tapAfterGuard, test } from "./support";
 
+/** The screens checked on each page, for its walk to show that it has left none out. */
+const checkedScreens = new WeakMap<Page, Set<PageId>>();
+
 /** axe on the screen that shows now: no serious or critical violation. */
-async function checkScreen(page: Page, pageId: string, arrived = true): Promise<void> {
+async function checkScreen(page: Page, pageId: PageId, arrived = true): Promise<void> {
   await expectScreen(page, pageId);
   const { violations } = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"])
@@ -16,6 +20,7 @@ async function checkScreen(page: Page, pageId: string, arrived = true): Promise<
   await expect(page).toHaveTitle((await page.locator(`#${pageId}`).getAttribute("data-title")) ?? "");
   // Focus moves to the heading of a screen just arrived at.
   if (arrived) await expect(page.locator(`#${pageId} h1`)).toBeFocused();
+  checkedScreens.set(page, (checkedScreens.get(page) ?? new Set()).add(pageId));
 }
 
 /** With a pop-up open, everything shown lies inside a landmark. */
@@ -28,7 +33,10 @@ async function checkLandmarks(page: Page, popup: string): Promise<void> {
   await expect(page.locator(popup)).toBeHidden();
 }
 
-/** Moves through every screen of the app, checking each. */
+/**
+ * Moves through every screen of the app, checking each: every screen of the table of screens but
+ * the Loading screen, which shows only until the start-up has decided where to go.
+ */
 async function visitEveryScreen(page: Page): Promise<void> {
   await openApp(page);
   await checkScreen(page, "login_pg");
@@ -69,6 +77,11 @@ async function visitEveryScreen(page: Page): Promise<void> {
   await checkScreen(page, "divert_pg");
   await tapAfterGuard(page, "#divert_edit_btn");
   await checkScreen(page, "divert_edit_pg");
+  const checked = checkedScreens.get(page);
+  expect(
+    PAGE_IDS.filter((id) => id !== "loading_pg" && !checked?.has(id)),
+    "screens not checked",
+  ).toEqual([]);
 }
 
 test.beforeEach(async ({ page }) => resetDemo(page));

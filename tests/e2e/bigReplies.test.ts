@@ -12,6 +12,7 @@ import {
   tapAfterGuard,
   test,
 } from "./support";
+import { cutText, MORE_MARK } from "../../src/frame/longText";
 import { MAX_REPLY_BYTES } from "../../src/platform/httpReply";
 
 const CLIENT_PATH = `/v1/clients/${DEMO.username}`;
@@ -117,21 +118,21 @@ test.describe("a client record at the reply limit", () => {
     body,
   });
 
-  test("shows its Scratch Pad whole, on Call Answering and in the edit field", async ({ page }) => {
+  test("shows the start of its Scratch Pad, on Call Answering and in the edit field", async ({ page }) => {
     const body = recordOf(MAX_REPLY_BYTES);
     const scratchPad = (JSON.parse(body) as { scratchPad: string }).scratchPad;
+    const start = cutText(scratchPad).head;
     await openApp(page);
     await injectFault(page, reply(body));
     await signIn(page);
     await expectScreen(page, "communication_pg");
     await tapAfterGuard(page, "#call_answering");
     await expectScreen(page, "answering_pg");
-    expect(await page.locator("#answering_scratch").evaluate((p) => p.textContent!.length)).toBe(
-      scratchPad.length,
-    );
+    // The rest is held, not shown: the whole text costs seconds to lay out in some scripts.
+    expect(await page.locator("#answering_scratch").textContent()).toBe(start + MORE_MARK);
     await tapAfterGuard(page, "#answering_edit_btn");
     await expectScreen(page, "answering_edit_pg");
-    expect(await page.locator("#answering_edit_scratch").inputValue()).toBe(scratchPad);
+    expect(await page.locator("#answering_edit_scratch").inputValue()).toBe(start);
   });
 
   test("one byte over it is refused as a failed read", async ({ page }) => {

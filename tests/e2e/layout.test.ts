@@ -8,6 +8,7 @@ import { mkdirSync } from "node:fs";
 // eslint-disable-next-line no-restricted-imports
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { LANGUAGE_CODES } from "../../src/constant/languages";
+import { PAGE_IDS, type PageId } from "../../src/frame/pages";
 import { SETTINGS_PREFIX } from "../../src/platform/constants";
 import {
   COLUMN_MAX,
@@ -90,6 +91,8 @@ const README_DIR = "docs/screens";
 interface Walk {
   /** What was measured on each screen, by the name of the step. */
   measured: Map<string, ScreenFaults>;
+  /** The screens measured. */
+  screens: Set<PageId>;
   /** Where the headings of the Dial 1 edit and Call Divert edit screens stand. */
   headingTops: number[];
   /** The gaps to the window's edges of each placed area, by the step that showed it. */
@@ -103,10 +106,11 @@ interface Walk {
 /** One walk through every screen. */
 async function walk(page: Page, arabic: boolean, shoot: string | null, tablet: boolean): Promise<Walk> {
   const measured = new Map<string, ScreenFaults>();
+  const screens = new Set<PageId>();
   const column: string[] = [];
   const headingTops: number[] = [];
   const placed: Walk["placed"] = [];
-  const headingTop = async (pageId: string) =>
+  const headingTop = async (pageId: PageId) =>
     headingTops.push((await page.locator(`#${pageId} h2`).first().boundingBox())!.y);
   // Time is the page's fake clock: the tap guard's window passes at once, and so do the timers.
   const settle = () => page.clock.fastForward(200);
@@ -115,10 +119,11 @@ async function walk(page: Page, arabic: boolean, shoot: string | null, tablet: b
     await page.locator(selector).click();
     await settle();
   };
-  const at = async (pageId: string, step: string) => {
+  const at = async (pageId: PageId, step: string) => {
     await expect(page.locator(`#${pageId}`)).toBeVisible();
     await settle();
     measured.set(step, await page.evaluate(measureScreen, arabic));
+    screens.add(pageId);
     const area = await page.evaluate(placedArea, Object.keys(PLACED_AREAS));
     if (area) placed.push({ step, ...area });
     if (tablet)
@@ -204,7 +209,7 @@ async function walk(page: Page, arabic: boolean, shoot: string | null, tablet: b
   await tap("#communication_list li:nth-child(3) button");
   await expect(page.locator("#busy")).toBeVisible();
   await at("communication_pg", "busy");
-  return { measured, headingTops, placed, wholeContacts, column };
+  return { measured, screens, headingTops, placed, wholeContacts, column };
 }
 
 async function openCase(browser: Browser, c: (typeof CASES)[number]): Promise<Page> {
@@ -274,6 +279,10 @@ for (const c of CASES) {
         expect(walked.column).toEqual([]);
       });
     }
+
+    test("the walk measures every screen but the Loading screen, which shows only until the start-up has decided", () => {
+      expect(PAGE_IDS.filter((id) => id !== "loading_pg" && !walked.screens.has(id))).toEqual([]);
+    });
 
     test("the Contact list shows at least three whole contacts as it opens", () => {
       expect(walked.wholeContacts).toBeGreaterThanOrEqual(3);

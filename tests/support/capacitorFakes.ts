@@ -57,6 +57,26 @@ function makeFakes() {
       }),
     },
     resetSecureSettings: () => Object.assign(secure, { prefix: "capacitor-storage_", access: 0 }),
+    BiometricAuth: {
+      checkBiometry: vi.fn(async () => ({
+        isAvailable: false,
+        strongBiometryIsAvailable: false,
+        biometryType: 0,
+        biometryTypes: [] as number[],
+        deviceIsSecure: true,
+        reason: "",
+        code: "",
+      })),
+      authenticate: vi.fn(async (_options: Record<string, unknown>) => {}),
+    },
+    AppShortcuts: {
+      set: vi.fn(async (_options: { shortcuts: Array<Record<string, unknown>> }) => {}),
+      clear: vi.fn(async () => {}),
+      addListener: vi.fn(async (_event: "click", _run: (event: { shortcutId: string }) => void) => ({
+        remove: vi.fn(async () => {}),
+      })),
+    },
+    PrivacyScreen: { enable: vi.fn(async (_options: Record<string, unknown>) => ({ success: true })) },
   };
 }
 
@@ -90,6 +110,21 @@ vi.mock("@aparajita/capacitor-secure-storage", () => ({
     whenPasscodeSetThisDeviceOnly: 4,
   },
 }));
+
+vi.mock("@aparajita/capacitor-biometric-auth", () => ({
+  BiometricAuth: fakes.BiometricAuth,
+  // The plugin's values.
+  BiometryType: {
+    none: 0,
+    touchId: 1,
+    faceId: 2,
+    fingerprintAuthentication: 3,
+    faceAuthentication: 4,
+    irisAuthentication: 5,
+  },
+}));
+vi.mock("@capawesome/capacitor-app-shortcuts", () => ({ AppShortcuts: fakes.AppShortcuts }));
+vi.mock("@capacitor/privacy-screen", () => ({ PrivacyScreen: fakes.PrivacyScreen }));
 
 /**
  * Empties the fakes' stores and forgets their calls: a fresh phone, on Android, whose ready report

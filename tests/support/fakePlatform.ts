@@ -2,11 +2,18 @@
 // replies with every request recorded, recorded alerts, and a back key to press.
 import type {
   AlertOptions,
+  BiometricKind,
+  BiometricOutcome,
+  BiometricPrompt,
+  Biometrics,
+  HomeShortcut,
+  HomeShortcuts,
   HttpReply,
   HttpRequest,
   KeyValueStore,
   Look,
   Platform,
+  PrivacyScreen,
   Remove,
 } from "../../src/platform/platform";
 
@@ -66,6 +73,12 @@ export interface FakeOptions {
   reducedMotion?: boolean;
   /** Start time of the clock. */
   start?: number;
+  /** The biometric the phone offers (none unless given). */
+  biometric?: BiometricKind;
+  /** The person's answers to the first prompts, given before the app asks. */
+  promptAnswers?: BiometricOutcome[];
+  /** The id of the home-screen shortcut that started the app. */
+  startedByShortcut?: string;
 }
 
 export class FakePlatform implements Platform {
@@ -99,6 +112,9 @@ export class FakePlatform implements Platform {
     this.height = options.height ?? 667;
     this.textScaleValue = options.textScale ?? 1;
     this.reducedMotion = options.reducedMotion ?? true;
+    this.biometricKind = options.biometric ?? null;
+    this.promptAnswers = [...(options.promptAnswers ?? [])];
+    this.heldChoice = options.startedByShortcut ?? null;
   }
 
   now() {
@@ -206,6 +222,79 @@ export class FakePlatform implements Platform {
   openExternal(url: string) {
     this.opened.push(url);
   }
+
+  /** What the phone offers; a test changes it as a person would enrol or remove a face or finger. */
+  biometricKind: BiometricKind | null = null;
+  /** Every biometric prompt shown, in order. */
+  readonly prompts: BiometricPrompt[] = [];
+  private promptAnswers: BiometricOutcome[] = [];
+  /** The prompts still up, each waiting for the person's answer. */
+  private promptsUp: Array<(outcome: BiometricOutcome) => void> = [];
+  private backgroundListeners: Array<{ left: () => void; returned: () => void }> = [];
+  readonly biometrics: Biometrics = {
+    available: async () => this.biometricKind,
+    ask: (prompt) => {
+      this.prompts.push(prompt);
+      const answer = this.promptAnswers.shift();
+      if (answer !== undefined) return Promise.resolve(answer);
+      return new Promise((answered) => this.promptsUp.push(answered));
+    },
+    onBackground: (left, returned) => {
+      const listener = { left, returned };
+      this.backgroundListeners.push(listener);
+      return () => (this.backgroundListeners = this.backgroundListeners.filter((l) => l !== listener));
+    },
+  };
+  /** The person answers the prompts up, the oldest first; an answer left over answers the next prompt at once. */
+  answerPrompts(...answers: BiometricOutcome[]) {
+    for (const answer of answers) {
+      const up = this.promptsUp.shift();
+      if (up) up(answer);
+      else this.promptAnswers.push(answer);
+    }
+  }
+  /** How many prompts are up. */
+  promptsShown(): number {
+    return this.promptsUp.length;
+  }
+  /** The app goes into the background (the home screen, another app, or an activity over it on Android). */
+  leave() {
+    for (const { left } of [...this.backgroundListeners]) left();
+  }
+  /** The app is back in the foreground. */
+  comeBack() {
+    for (const { returned } of [...this.backgroundListeners]) returned();
+  }
+  /** The app goes into the background, stays there `ms` milliseconds, and comes back. */
+  awayFor(ms: number) {
+    this.leave();
+    this.advance(ms);
+    this.comeBack();
+  }
+
+  /** The app's shortcut on the home screen, or null. */
+  shortcut: HomeShortcut | null = null;
+  private chosenListeners: Array<(id: string) => void> = [];
+  /** A shortcut chosen before a listener was there: the phone holds it for the first one. */
+  private heldChoice: string | null = null;
+  readonly homeShortcuts: HomeShortcuts = {
+    set: (shortcut) => (this.shortcut = { ...shortcut }),
+    clear: () => (this.shortcut = null),
+    onChosen: (chosen) => {
+      this.chosenListeners.push(chosen);
+      if (this.heldChoice !== null) chosen(this.heldChoice);
+      this.heldChoice = null;
+      return () => (this.chosenListeners = this.chosenListeners.filter((l) => l !== chosen));
+    },
+  };
+  /** The person chooses the shortcut `id` on the home screen; before the app listens, it starts it. */
+  chooseShortcut(id: string) {
+    if (this.chosenListeners.length === 0) this.heldChoice = id;
+    for (const chosen of [...this.chosenListeners]) chosen(id);
+  }
+
+  privacyScreenOn = false;
+  readonly privacyScreen: PrivacyScreen = { turnOn: () => (this.privacyScreenOn = true) };
 
   /** Queues replies for the next requests, in order; a request with none queued never answers. */
   reply(...scripts: Script[]) {

@@ -3,6 +3,7 @@ import { config } from "../../src/config";
 import type { App } from "../../src/frame/app";
 import { startApp } from "../../src/frame/startup";
 import { TAP_WINDOW_MS } from "../../src/frame/tapWindow";
+import { installPhoneFeatures } from "../../src/screens/phoneFeatures";
 import { screenModules } from "../../src/screens/screens";
 import { FakePlatform, json, type FakeOptions, type Script } from "./fakePlatform";
 
@@ -29,8 +30,15 @@ export interface TestApp {
 
 let previous: FakePlatform | null = null;
 
-/** Starts the app; `replies` answer the requests it sends, in order (the start-up's own first). */
-export async function startTestApp(options: FakeOptions & { replies?: Script[] } = {}): Promise<TestApp> {
+/** How a test starts the app: the fake phone, and whether it has the phone's own features as the native build does. */
+export type StartOptions = FakeOptions & { replies?: Script[]; phoneFeatures?: boolean };
+
+/**
+ * Starts the app; `replies` answer the requests it sends, in order (the start-up's own first).
+ * With `phoneFeatures`, it starts as the native build does, with the lock, the shortcut and the
+ * privacy screen.
+ */
+export async function startTestApp(options: StartOptions = {}): Promise<TestApp> {
   previous?.dispose();
   document.documentElement.removeAttribute("dir");
   document.title = "";
@@ -38,7 +46,13 @@ export async function startTestApp(options: FakeOptions & { replies?: Script[] }
   const fake = new FakePlatform(options);
   previous = fake;
   fake.reply(...(options.replies ?? []));
-  const app = await startApp(fake, document, screenModules, config);
+  const app = await startApp(
+    fake,
+    document,
+    screenModules,
+    config,
+    options.phoneFeatures ? installPhoneFeatures : undefined,
+  );
   await flush();
   const $ = <T extends HTMLElement = HTMLElement>(selector: string) => {
     const found = document.querySelector<T>(selector);
@@ -87,6 +101,8 @@ export interface ScreenData {
   settings?: Record<string, string>;
   /** Replies to the requests sent once the screen is open, in order. */
   replies?: Script[];
+  /** The fake phone and the phone's own features, as `startTestApp` takes them. */
+  phone?: Omit<StartOptions, "settings" | "secure" | "replies">;
 }
 
 function recordReply(record: object | string): Script {
@@ -98,6 +114,7 @@ function recordReply(record: object | string): Script {
 /** Starts the app signed in by a remembered session and opens `pageId` as a user would reach it. */
 export async function openScreen(pageId: keyof typeof WAY_TO, data: ScreenData): Promise<TestApp> {
   const t = await startTestApp({
+    ...data.phone,
     settings: { isRemember: "1", username: data.username ?? "demo", ...data.settings },
     secure: { token: data.token ?? "t" },
     replies: [

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MORE_MARK, SHOWN_TEXT_LIMIT } from "../../src/frame/longText";
 import type { HttpReply } from "../../src/platform/platform";
 import { json, type Script } from "../support/fakePlatform";
 import { type TestApp, openScreen } from "../support/testApp";
@@ -168,22 +169,28 @@ describe("leaving the Call Answering edit screen without saving", () => {
 });
 
 describe("a very long Scratch Pad", () => {
-  // Laid out in its screen's direction as one paragraph: taking each paragraph's direction from its
-  // letters costs seconds for a reply near the limit. A short text keeps that per-paragraph direction.
+  // Past the limit, shown and edited by its start: laying out the whole of a long text costs
+  // seconds per tap and per key in some scripts. The rest is held, and a save sends it whole.
+  const longPad = (length: number) => "a".repeat(length - 1) + "z";
   it.each([
-    { case: "at 16,384 characters", length: 16_384, long: false },
-    { case: "one character longer", length: 16_385, long: true },
-  ])("$case is marked long: $long, on Call Answering and in its edit field", async ({ length, long }) => {
-    const scratchPad = "a".repeat(length);
-    const t = await openScreen("answering_pg", {
-      client: { ...CLIENT, scratchPad },
-      username: "front desk",
-      token: "r3m",
-    });
-    expect(t.$("#answering_scratch").classList.contains("long-text")).toBe(long);
-    expect(t.$("#answering_orgnisation").classList.contains("long-text")).toBe(false);
-    await t.tap("#answering_edit_btn");
-    expect(t.$("#answering_edit_scratch").classList.contains("long-text")).toBe(long);
-    expect(t.$<HTMLTextAreaElement>("#answering_edit_scratch").value).toBe(scratchPad);
-  });
+    { case: "at the limit", length: SHOWN_TEXT_LIMIT, shown: SHOWN_TEXT_LIMIT, more: "" },
+    { case: "one character longer", length: SHOWN_TEXT_LIMIT + 1, shown: SHOWN_TEXT_LIMIT, more: MORE_MARK },
+  ])(
+    "$case: shown and in its edit field by its first $shown characters, saved whole",
+    async ({ length, shown, more }) => {
+      const scratchPad = longPad(length);
+      const t = await openScreen("answering_pg", {
+        client: { ...CLIENT, scratchPad },
+        username: "front desk",
+        token: "r3m",
+      });
+      expect(t.$("#answering_scratch").textContent).toBe(scratchPad.slice(0, shown) + more);
+      await t.tap("#answering_edit_btn");
+      expect(t.$<HTMLTextAreaElement>("#answering_edit_scratch").value).toBe(scratchPad.slice(0, shown));
+      // A note under the field says that the rest is kept, only when there is a rest.
+      expect(t.$("#answering_edit_scratch").hasAttribute("aria-describedby")).toBe(more !== "");
+      await t.tap("#answering_edit_save");
+      expect(JSON.parse(puts(t)[0].body!)).toEqual({ organisation: "Acme <b>Pty</b>", scratchPad });
+    },
+  );
 });

@@ -392,3 +392,138 @@ describe("Capacitor HTTP replies", () => {
     expect(settled).toEqual({ status: 0, contentType: "", body: "" });
   });
 });
+
+describe("the Capacitor biometrics", () => {
+  const check = (result: { isAvailable: boolean; biometryType: number; biometryTypes: number[] }) => ({
+    ...result,
+    strongBiometryIsAvailable: result.isAvailable,
+    deviceIsSecure: true,
+    reason: "",
+    code: "",
+  });
+  // The plugin's BiometryType values: touchId 1, faceId 2, fingerprint 3, face 4, iris 5.
+  it.each([
+    { phone: "ios", enrolled: true, type: 2, types: [2], kind: "faceId" },
+    { phone: "ios", enrolled: true, type: 1, types: [1], kind: "touchId" },
+    { phone: "ios", enrolled: false, type: 2, types: [2], kind: null },
+    { phone: "android", enrolled: true, type: 3, types: [3], kind: "fingerprint" },
+    { phone: "android", enrolled: true, type: 4, types: [4], kind: "face" },
+    // Android names every sensor, also one kept for unlocking the phone: no kind is named then.
+    { phone: "android", enrolled: true, type: 3, types: [3, 4], kind: "biometric" },
+    { phone: "android", enrolled: true, type: 5, types: [5], kind: "biometric" },
+    { phone: "android", enrolled: false, type: 3, types: [3], kind: null },
+  ])(
+    "name $kind on $phone with sensors $types, enrolled: $enrolled",
+    async ({ phone, enrolled, type, types, kind }) => {
+      fakes.shell.platform = phone;
+      fakes.BiometricAuth.checkBiometry.mockResolvedValueOnce(
+        check({ isAvailable: enrolled, biometryType: type, biometryTypes: types }),
+      );
+      expect(await createNativePlatform().biometrics.available()).toBe(kind);
+    },
+  );
+
+  it("offer nothing when the plugin cannot tell", async () => {
+    fakes.BiometricAuth.checkBiometry.mockRejectedValueOnce(new Error("plugin missing"));
+    expect(await createNativePlatform().biometrics.available()).toBeNull();
+  });
+
+  it.each([
+    { ending: "a check that passes", answer: () => Promise.resolve(), outcome: "passed" },
+    ...[
+      { code: "userCancel", outcome: "cancelled" },
+      { code: "systemCancel", outcome: "cancelled" },
+      { code: "appCancel", outcome: "cancelled" },
+      { code: "userFallback", outcome: "cancelled" },
+      { code: "authenticationFailed", outcome: "failed" },
+      { code: "biometryLockout", outcome: "failed" },
+      { code: "biometryNotEnrolled", outcome: "unavailable" },
+      { code: "biometryNotAvailable", outcome: "unavailable" },
+      { code: "passcodeNotSet", outcome: "unavailable" },
+      { code: "noDeviceCredential", outcome: "unavailable" },
+      { code: "invalidContext", outcome: "failed" },
+    ].map(({ code, outcome }) => ({
+      ending: `the error ${code}`,
+      answer: () => Promise.reject(Object.assign(new Error(code), { code })),
+      outcome,
+    })),
+    { ending: "an error without a code", answer: () => Promise.reject(new Error("?")), outcome: "failed" },
+  ])("ask with the passcode as fallback, and tell $ending as $outcome", async ({ answer, outcome }) => {
+    fakes.BiometricAuth.authenticate.mockImplementationOnce(answer);
+    const asked = await createNativePlatform().biometrics.ask({
+      title: "Brennox",
+      reason: "Confirm it is you.",
+    });
+    expect(asked).toBe(outcome);
+    expect(fakes.BiometricAuth.authenticate).toHaveBeenCalledExactlyOnceWith({
+      reason: "Confirm it is you.",
+      allowDeviceCredential: true,
+      androidTitle: "Brennox",
+      androidConfirmationRequired: false,
+    });
+  });
+
+  it("tell each trip to the background and back, until the listeners are removed", async () => {
+    const moves: string[] = [];
+    const remove = createNativePlatform().biometrics.onBackground(
+      () => moves.push("left"),
+      () => moves.push("returned"),
+    );
+    await settle();
+    const run = (event: string) => fakes.listeners.filter((l) => l.event === event).forEach((l) => l.run());
+    run("pause");
+    run("resume");
+    expect(moves).toEqual(["left", "returned"]);
+    remove();
+    await settle();
+    run("pause");
+    run("resume");
+    expect(moves).toEqual(["left", "returned"]);
+  });
+});
+
+describe("the Capacitor home-screen shortcut", () => {
+  it("is set as the app's one shortcut, with the phone's call-forwarding symbol on iOS, and cleared", async () => {
+    const platform = createNativePlatform();
+    platform.homeShortcuts.set({ id: "divert:7896", title: "Call Divert 7896" });
+    platform.homeShortcuts.clear();
+    await settle();
+    expect(fakes.AppShortcuts.set).toHaveBeenCalledExactlyOnceWith({
+      shortcuts: [{ id: "divert:7896", title: "Call Divert 7896", iosIcon: "phone.arrow.right" }],
+    });
+    expect(fakes.AppShortcuts.clear).toHaveBeenCalledOnce();
+  });
+
+  it("fails quietly where the launcher keeps no shortcuts", async () => {
+    fakes.AppShortcuts.set.mockRejectedValueOnce(new Error("no launcher"));
+    fakes.AppShortcuts.clear.mockRejectedValueOnce(new Error("no launcher"));
+    const platform = createNativePlatform();
+    platform.homeShortcuts.set({ id: "divert:1", title: "Call Divert 1" });
+    platform.homeShortcuts.clear();
+    await settle();
+    expect(fakes.AppShortcuts.clear).toHaveBeenCalledOnce();
+  });
+
+  it("hands on the id of each shortcut chosen", async () => {
+    const chosen = vi.fn();
+    createNativePlatform().homeShortcuts.onChosen(chosen);
+    await settle();
+    const [[event, run]] = fakes.AppShortcuts.addListener.mock.calls;
+    expect(event).toBe("click");
+    run({ shortcutId: "divert:7896" });
+    expect(chosen).toHaveBeenCalledExactlyOnceWith("divert:7896");
+  });
+});
+
+describe("the Capacitor privacy screen", () => {
+  it.each([
+    { phone: "ios", enabled: [[{ ios: { blurEffect: "none" } }]] },
+    // The plugin's FLAG_SECURE would block screenshots: Android's activity keeps Recents blank itself.
+    { phone: "android", enabled: [] },
+  ])("is turned on through the plugin on $phone: $enabled", async ({ phone, enabled }) => {
+    fakes.shell.platform = phone;
+    createNativePlatform().privacyScreen.turnOn();
+    await settle();
+    expect(fakes.PrivacyScreen.enable.mock.calls).toEqual(enabled);
+  });
+});

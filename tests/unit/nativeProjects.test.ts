@@ -409,9 +409,9 @@ describe("the Android project", () => {
     expect(rules).toContain("@android.webkit.JavascriptInterface <methods>;");
   });
 
-  it("asks for the network only, and shares no file outside its own cache", () => {
+  it("asks for the network and the biometric prompt only, and shares no file outside its own cache", () => {
     const permissions = [...manifest.querySelectorAll("uses-permission")].map((p) => attribute(p, "name"));
-    expect(permissions).toEqual(["android.permission.INTERNET"]);
+    expect(permissions).toEqual(["android.permission.INTERNET", "android.permission.USE_BIOMETRIC"]);
     const paths = parseXml(`${ANDROID_MAIN}/res/xml/file_paths.xml`).documentElement;
     expect([...paths.children].map((path) => path.tagName)).toEqual(["cache-path"]);
   });
@@ -616,7 +616,7 @@ describe("the iOS project", () => {
     expect(languages).toHaveLength(9);
     expect([...(info.CFBundleLocalizations as string[])].sort()).toEqual(languages);
     // The App Store lists the languages of the bundle's .lproj folders: one per language, each
-    // with the name under the icon and nothing else.
+    // with the name under the icon and why the app asks for Face ID, and nothing else.
     const folders = readdirSync(join(ROOT, IOS_APP))
       .map((name) => /^(.+)\.lproj$/.exec(name)?.[1])
       .filter((code) => code !== undefined && code !== "Base");
@@ -624,6 +624,7 @@ describe("the iOS project", () => {
     for (const language of languages) {
       expect(parseStrings(read(`${IOS_APP}/${language}.lproj/InfoPlist.strings`)), language).toEqual({
         CFBundleDisplayName: config.appName,
+        NSFaceIDUsageDescription: expect.stringContaining(language === "zh-Hans" ? "面容 ID" : "Face ID"),
       });
     }
     const xcodeProject = read(IOS_PROJECT);
@@ -640,6 +641,27 @@ describe("the iOS project", () => {
     // Only the system's HTTPS: no export compliance documents for the App Store.
     expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
     expect(info).not.toHaveProperty("UIRequiredDeviceCapabilities");
+  });
+
+  it("says why it asks for Face ID, without which iOS refuses the app Face ID", () => {
+    // The development language's text, which the English folder repeats.
+    const english = parseStrings(read(`${IOS_APP}/en.lproj/InfoPlist.strings`));
+    expect(info.NSFaceIDUsageDescription).toBe(english.NSFaceIDUsageDescription);
+    expect(info.CFBundleDevelopmentRegion).toBe("en");
+  });
+
+  it("hands a quick action to the shortcuts plugin by the notification it listens for, at start and while running", () => {
+    const plugin = readFileSync(
+      join(ROOT, "node_modules/@capawesome/capacitor-app-shortcuts/ios/Plugin/AppShortcutsPlugin.swift"),
+      "utf8",
+    );
+    const constant = (name: string) => new RegExp(`static let ${name} = "([^"]+)"`).exec(plugin)?.[1];
+    const delegate = read(`${IOS_APP}/SceneDelegate.swift`);
+    expect(delegate).toContain(`NSNotification.Name("${constant("notificationName")}")`);
+    expect(delegate).toContain(`userInfo: ["${constant("userInfoShortcutItemKey")}": shortcutItem]`);
+    // The scene's way in: a quick action that started the app, and one chosen while it runs.
+    expect(delegate).toContain("connectionOptions.shortcutItem");
+    expect(delegate).toContain("performActionFor shortcutItem: UIApplicationShortcutItem");
   });
 
   it("starts through its scene delegate, which makes the one bridge view", () => {

@@ -9,6 +9,7 @@
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PAGE_IDS } from "../../src/frame/pages";
 import { PhonePage } from "./phonePage";
 import { unsupportedIn } from "./cssSupport";
 import {
@@ -358,6 +359,10 @@ describe.skipIf(skip)("the app in WebKit", () => {
     expect(bearers.size).toBe(1);
     expect([...bearers][0]).toMatch(/^Bearer sha256:/);
     expect(await page.allPageErrors()).toEqual([]);
+    expect(
+      PAGE_IDS.filter((id) => !page.screensShown.has(id)),
+      "screens the journey never showed",
+    ).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { By, Key, type WebDriver, type WebElement } from "selenium-webdriver";
 import type { LoggedRequest } from "../../server/demo/requestLog";
+import type { PageId } from "../../src/frame/pages";
 import { TAP_WINDOW_MS } from "../../src/frame/tapWindow";
 import type { WebKitRun } from "./webkitRun";
 
@@ -24,6 +25,8 @@ export class PhonePage {
   private lastTapAt = 0;
   /** Page errors of the documents already left (a restart starts a new one). */
   private readonly errorsOfEarlierPages: string[] = [];
+  /** Every screen that `expectScreen` has seen shown. */
+  readonly screensShown = new Set<PageId>();
 
   constructor(run: WebKitRun) {
     this.driver = run.driver;
@@ -138,7 +141,7 @@ export class PhonePage {
   }
 
   /** Waits for a screen to be the only one shown, its transition over. */
-  async expectScreen(pageId: string): Promise<void> {
+  async expectScreen(pageId: PageId): Promise<void> {
     await this.until(`the screen ${pageId}`, () =>
       this.driver.executeScript<boolean>(
         `const shown = document.querySelectorAll("main.page:not([hidden])");
@@ -146,6 +149,7 @@ export class PhonePage {
         pageId,
       ),
     );
+    this.screensShown.add(pageId);
   }
 
   /** The message of the alert that shows, which is then closed with its button. */

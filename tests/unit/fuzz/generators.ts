@@ -4,6 +4,7 @@
 // the order (and with the duplicates) it was generated with, and a huge value prints as one word.
 import * as fc from "fast-check";
 import { config } from "../../../src/config";
+import { CONTACT_FIELDS } from "../../../src/frame/contactFields";
 import type { HttpReply } from "../../../src/platform/platform";
 
 /** The mobile service the test build talks to. */
@@ -228,14 +229,13 @@ export const clientRecord = record({
   extensions: field(fc.array(extensionEntry, { maxLength: 3 })),
 });
 
+/** A field of a contact: a number often one that passes the rule, any other field a text. */
+const contactField = (phone: boolean) => field(phone ? fc.oneof(validPhoneNumber, text) : textValue);
+
+/** A contact: its id and the fields of the app's contact table. */
 export const contactRecord = record({
   id: field(identifier),
-  title: field(textValue),
-  firstName: field(textValue),
-  lastName: field(textValue),
-  homeTelephoneNumber: field(fc.oneof(validPhoneNumber, text)),
-  mobileNumber: field(fc.oneof(validPhoneNumber, text)),
-  status: field(textValue),
+  ...Object.fromEntries(CONTACT_FIELDS.map(({ key, phone }) => [key, contactField(phone)])),
 });
 
 const contacts = fc.array(

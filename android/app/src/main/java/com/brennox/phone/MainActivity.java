@@ -1,6 +1,7 @@
 package com.brennox.phone;
 
 import android.graphics.Color;
+import android.os.Build;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
@@ -13,5 +14,10 @@ public class MainActivity extends BridgeActivity {
         // background shows through, in the phone's appearance (values/ and values-night/colors.xml),
         // never a white flash in dark mode.
         getBridge().getWebView().setBackgroundColor(Color.TRANSPARENT);
+        // Recents shows no picture of the app's screens (Android 13 and later), and screenshots
+        // stay possible: the privacy-screen plugin's FLAG_SECURE would block them as well.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            setRecentsScreenshotEnabled(false);
+        }
     }
 }
