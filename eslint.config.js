@@ -85,7 +85,10 @@ export default defineConfig(
     "src/screens/**",
     "A screen imports the frame, the request layer and ./shared, never another screen.",
     ["../frame/", "../auth/", "../platform/", "../constant/"],
-    { ignores: ["src/screens/screens.ts"], sameFolder: "shared$|[\\w-]+\\.css$" },
+    {
+      ignores: ["src/screens/screens.ts", "src/screens/contactScreens.ts"],
+      sameFolder: "shared$|[\\w-]+\\.css$",
+    },
   ),
   {
     files: ["tests/e2e/**/*.test.ts"],
@@ -108,6 +111,7 @@ export default defineConfig(
   ...layer("src/screens/screens.ts", "The list of screen modules imports the screens and the frame.", [
     "../frame/",
   ]),
+  ...layer("src/screens/contactScreens.ts", "The contact screens' chunk imports the contact screens.", []),
   {
     // Plain CommonJS for any Node.js version (the version check).
     files: ["**/*.cjs"],

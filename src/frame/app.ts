@@ -30,6 +30,8 @@ export interface App {
   readonly resumeSignIn: (token: string, username: string, failed: () => void) => void;
   /** The phone's lock and shortcut as the frame and the screens meet them; set once at start-up. */
   phone: PhoneFeatures;
+  /** Brings the screens that come in a chunk of their own and registers them, once; set at start-up. */
+  loadLater: () => Promise<void>;
 }
 
 /** The kinds of element the code looks up by id, by tag name: the HTML elements, and the drawings. */

@@ -32,8 +32,15 @@ const FRAME_MODULES = { lang: registerLang } satisfies Partial<Record<ModuleName
  * The screens as the start-up takes them: the `register` of each module that the table of screens
  * names and the frame does not hold, by its name; and the resume of a remembered sign-in.
  */
+/** A module that comes in a chunk of its own, registered when `ScreenModules.later` has brought it. */
+export const LATER = "later";
+
+type ScreenModuleName = Exclude<ModuleName, keyof typeof FRAME_MODULES>;
+
 export interface ScreenModules {
-  register: Record<Exclude<ModuleName, keyof typeof FRAME_MODULES>, RegisterModule>;
+  register: Record<ScreenModuleName, RegisterModule | typeof LATER>;
+  /** Brings the `register` of every module marked LATER. */
+  later: () => Promise<Partial<Record<ScreenModuleName, RegisterModule>>>;
   resumeSignIn: (app: App, token: string, username: string, failed: () => void) => void;
   /** Opens the extension at `index` of the client's list as a tap on it does: for the home-screen shortcut. */
   openExtension: (app: App, index: number) => void;
@@ -73,13 +80,25 @@ export async function startApp(
     last_click_time: 0,
     resumeSignIn: (token, username, failed) => modules.resumeSignIn(app, token, username, failed),
     phone: NO_PHONE_FEATURES,
+    loadLater: () => Promise.resolve(),
   };
   const popups = new Popups(app);
 
   installTapGuard(app, hold);
   registerFrame(app, popups, hold);
-  const registers: Record<ModuleName, RegisterModule> = { ...modules.register, ...FRAME_MODULES };
-  for (const name of MODULE_NAMES) registers[name](app);
+  const registers: Record<ModuleName, RegisterModule | typeof LATER> = {
+    ...modules.register,
+    ...FRAME_MODULES,
+  };
+  for (const name of MODULE_NAMES) {
+    const register = registers[name];
+    if (register !== LATER) register(app);
+  }
+  let later: Promise<void> | null = null;
+  app.loadLater = () =>
+    (later ??= modules.later().then((brought) => {
+      for (const name of MODULE_NAMES) if (registers[name] === LATER) brought[name as ScreenModuleName]!(app);
+    }));
 
   await app.strings.loadStringTables(platform.settings);
   session.newLang = app.strings.newLang;

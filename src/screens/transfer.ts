@@ -74,13 +74,18 @@ function beforeShowTransfer(app: App): void {
 }
 
 export function register(app: App): void {
-  app.nav.on("transfer_pg", "beforeshow", () => beforeShowTransfer(app));
+  app.nav.on("transfer_pg", "beforeshow", () => {
+    beforeShowTransfer(app);
+    // The contact screens' chunk, fetched while the person reads this menu.
+    void app.loadLater();
+  });
   for (const { id, opens } of ITEMS) {
     onTap(app, id, () => {
       app.session.gBack = false;
       app.session.gUpdateContactID = -1;
       app.session.gUpdateContactPos = -1;
-      app.nav.open(opens, "slide");
+      if (opens === "contact_pg") void app.loadLater().then(() => app.nav.open(opens, "slide"));
+      else app.nav.open(opens, "slide");
     });
   }
 }

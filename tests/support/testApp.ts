@@ -53,6 +53,9 @@ export async function startTestApp(options: StartOptions = {}): Promise<TestApp>
     config,
     options.phoneFeatures ? installPhoneFeatures : undefined,
   );
+  // The contact screens' chunk is in by the time a person taps Contact List (the Extension screen
+  // fetches it); here it is brought at once, so that a tap's screen change follows within a flush.
+  await app.loadLater();
   await flush();
   const $ = <T extends HTMLElement = HTMLElement>(selector: string) => {
     const found = document.querySelector<T>(selector);

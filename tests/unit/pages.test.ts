@@ -4,8 +4,10 @@
 // a screen whose module registers nothing for it shows whatever its markup holds.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TOUR } from "../../bench/tour";
+import type { App } from "../../src/frame/app";
 import { Navigator, type ScreenEvent } from "../../src/frame/navigation";
 import { PAGE_IDS, pageRules, type PageId } from "../../src/frame/pages";
+import { LATER } from "../../src/frame/startup";
 import { screenModules } from "../../src/screens/screens";
 import { startTestApp } from "../support/testApp";
 
@@ -47,14 +49,29 @@ describe("every screen's handlers come from the module the table names", () => {
   it("each screen gets handlers of its module, and of no other module", async () => {
     // Who registers while each screen module's register runs; the frame registers the rest.
     let registering = "the frame";
-    for (const name of Object.keys(screenModules.register) as Array<keyof typeof screenModules.register>) {
-      const register = screenModules.register[name];
-      vi.spyOn(screenModules.register, name).mockImplementation((app) => {
+    type Register = (app: App) => void;
+    const attributed =
+      (name: string, register: Register): Register =>
+      (app) => {
         registering = name;
         register(app);
         registering = "the frame";
-      });
+      };
+    const names = Object.keys(screenModules.register) as Array<keyof typeof screenModules.register>;
+    for (const name of names) {
+      const register = screenModules.register[name];
+      if (register !== LATER)
+        vi.spyOn(screenModules.register as Record<string, Register>, name).mockImplementation(
+          attributed(name, register),
+        );
     }
+    // The modules of a chunk of their own register when it has come.
+    const later = screenModules.later;
+    vi.spyOn(screenModules, "later").mockImplementation(async () =>
+      Object.fromEntries(
+        Object.entries(await later()).map(([name, register]) => [name, attributed(name, register)]),
+      ),
+    );
     const on = Navigator.prototype.on;
     const registered = new Map<string, Set<string>>();
     vi.spyOn(Navigator.prototype, "on").mockImplementation(function (
@@ -67,7 +84,8 @@ describe("every screen's handlers come from the module the table names", () => {
       if (event !== "create") registered.set(pageId, (registered.get(pageId) ?? new Set()).add(registering));
       on.call(this, pageId, event, handler);
     });
-    await startTestApp();
+    const { app } = await startTestApp();
+    await app.loadLater();
 
     const moduleOf = (id: PageId) => {
       const name = pageRules(id).module;
