@@ -49,7 +49,11 @@ export async function readMemory(cdp: CDPSession, times = 7): Promise<MemoryRead
   };
 }
 
-/** Moves the fake time on, then taps `id` in the page and checks that `pageId` is shown. */
+/**
+ * Moves the fake time on, then taps `id` in the page and checks that `pageId` is shown: at once,
+ * or, for a screen whose chunk is still on its way (the contact screens' first opening), once it
+ * has come.
+ */
 async function tap(page: Page, id: string, pageId: string): Promise<void> {
   await page.clock.fastForward(STEP_MS);
   const shown = await page.evaluate(
@@ -59,7 +63,13 @@ async function tap(page: Page, id: string, pageId: string): Promise<void> {
     },
     [id, pageId] as const,
   );
-  if (!shown) throw new Error(`A tap on #${id} did not show ${pageId}`);
+  if (shown) return;
+  // The page's own clock is fake; the chunk's fetch is not: wait in real time.
+  for (let waited = 0; waited < 5000; waited += 50) {
+    await page.waitForTimeout(50);
+    if (await page.evaluate((target) => !document.getElementById(target)!.hidden, pageId)) return;
+  }
+  throw new Error(`A tap on #${id} did not show ${pageId}`);
 }
 
 async function roundTrip(page: Page): Promise<void> {

@@ -32,6 +32,8 @@ export interface App {
   phone: PhoneFeatures;
   /** Brings the screens that come in a chunk of their own and registers them, once; set at start-up. */
   loadLater: () => Promise<void>;
+  /** Whether they have come: a tap on their screen then opens it at once, as any other. */
+  laterLoaded: () => boolean;
 }
 
 /** The kinds of element the code looks up by id, by tag name: the HTML elements, and the drawings. */

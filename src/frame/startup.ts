@@ -81,6 +81,7 @@ export async function startApp(
     resumeSignIn: (token, username, failed) => modules.resumeSignIn(app, token, username, failed),
     phone: NO_PHONE_FEATURES,
     loadLater: () => Promise.resolve(),
+    laterLoaded: () => false,
   };
   const popups = new Popups(app);
 
@@ -95,10 +96,13 @@ export async function startApp(
     if (register !== LATER) register(app);
   }
   let later: Promise<void> | null = null;
+  let laterIn = false;
   app.loadLater = () =>
     (later ??= modules.later().then((brought) => {
       for (const name of MODULE_NAMES) if (registers[name] === LATER) brought[name as ScreenModuleName]!(app);
+      laterIn = true;
     }));
+  app.laterLoaded = () => laterIn;
 
   await app.strings.loadStringTables(platform.settings);
   session.newLang = app.strings.newLang;

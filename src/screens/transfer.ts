@@ -84,7 +84,9 @@ export function register(app: App): void {
       app.session.gBack = false;
       app.session.gUpdateContactID = -1;
       app.session.gUpdateContactPos = -1;
-      if (opens === "contact_pg") void app.loadLater().then(() => app.nav.open(opens, "slide"));
+      // The contact screens open once their chunk is in; it nearly always is by the tap.
+      if (opens === "contact_pg" && !app.laterLoaded())
+        void app.loadLater().then(() => app.nav.open(opens, "slide"));
       else app.nav.open(opens, "slide");
     });
   }
